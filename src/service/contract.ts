@@ -1,0 +1,84 @@
+// Every endpoint of the store service, declared once. The client builds addresses and bodies from these
+// declarations and the sandbox store types its routes against them, so the two cannot drift apart silently.
+//
+// - `path` is appended to APIURL exactly as written. `{name}` marks a path segment filled from the caller's
+//   values (percent-encoded); the four paths that start with "/" keep their doubled slash after "api".
+// - `query` (GET) and `fields` (POST) list the keys in the order they travel. A key ending in "?" is left
+//   out when the caller gives no value for it.
+// - `mark`: T sends `Access-Token`, C sends `Content-Type` alone.
+
+export type HeaderMark = 'T' | 'C';
+
+export interface GetEndpoint {
+  readonly method: 'GET';
+  readonly path: string;
+  readonly query?: readonly string[];
+}
+
+export interface PostEndpoint {
+  readonly method: 'POST';
+  readonly path: string;
+  readonly mark: HeaderMark;
+  readonly fields: readonly string[];
+}
+
+export type Endpoint = GetEndpoint | PostEndpoint;
+
+type SegmentNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}` ? Name | SegmentNames<Rest> : never;
+type Required<K extends string> = K extends `${string}?` ? never : K;
+type Optional<K extends string> = K extends `${infer Name}?` ? Name : never;
+type KeyValues<Keys extends readonly string[]> = { [K in Required<Keys[number]>]: string } & {
+  [K in Optional<Keys[number]>]?: string | undefined;
+};
+
+/** The values a caller gives for one endpoint: its path segments, then its query keys or form fields. */
+export type ValuesOf<E extends Endpoint> = { [K in SegmentNames<E['path']>]: string } & (E extends PostEndpoint
+  ? KeyValues<E['fields']>
+  : E extends { query: readonly string[] }
+    ? KeyValues<E['query']>
+    : unknown);
+
+const get = <const P extends string, const Q extends readonly string[] = []>(path: P, query?: Q) =>
+  ({ method: 'GET', path, query: (query ?? []) as Q }) as const satisfies GetEndpoint;
+const post = <const P extends string, const F extends readonly string[]>(path: P, mark: HeaderMark, fields: F) =>
+  ({ method: 'POST', path, mark, fields }) as const satisfies PostEndpoint;
+
+export const endpoints = {
+  // Start-up
+  eventCheck: post('event/check', 'T', ['device_id', 'btma']),
+  // Information pages
+  contentList: get('content/list/{slug}'),
+  eventQrcode: post('event/qrcode', 'C', ['device_id']),
+} as const;
+
+export type EndpointName = keyof typeof endpoints;
+
+/** Form field or query values as the sandbox store receives them, keyed by name. */
+export type Received<N extends EndpointName> = ValuesOf<(typeof endpoints)[N]>;
+
+// Replies. The client reads every reply as untrusted data (see reply.ts); these shapes are what the sandbox
+// store must send and what the readers expect to find.
+
+export type Status = number | string;
+
+export interface ServiceReplyShape {
+  status: Status;
+  message?: string | string[];
+  error?: string[];
+  data?: unknown;
+  result?: unknown[];
+  count?: number;
+  cookie?: Record<string, unknown>;
+}
+
+export interface EventCheckReply extends ServiceReplyShape {
+  validgift: boolean | number | string | null;
+}
+
+export interface ContentListReply extends ServiceReplyShape {
+  data?: { content: string };
+}
+
+export interface EventQrcodeReply extends ServiceReplyShape {
+  data?: { qrcode: string };
+}

@@ -1,0 +1,88 @@
+// The signed values that the web Hello issues and the sandbox store checks. Both sides share one key
+// (the HELLO_KEY setting); on a device the native Hello holds its own key and this file is not used.
+// Web Crypto only, so the same code runs in the browser and in Node.
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export const TOKEN_LIFETIME_SECONDS = 24 * 60 * 60;
+
+function toBase64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function fromBase64Url(text: string): Uint8Array | null {
+  if (!/^[A-Za-z0-9_-]*$/.test(text)) return null;
+  const padded = text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4);
+  try {
+    const binary = atob(padded);
+    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  } catch {
+    return null;
+  }
+}
+
+async function hmac(key: string, message: string): Promise<string> {
+  const cryptoKey = await crypto.subtle.importKey('raw', encoder.encode(key), { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+  ]);
+  const signature = await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(message));
+  return toBase64Url(new Uint8Array(signature));
+}
+
+/** Compares two texts in time that does not depend on where they first differ. */
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
+}
+
+function randomNonce(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return toBase64Url(bytes);
+}
+
+/** An access token: "v1.<expiry in unix seconds>.<nonce>.<signature>". */
+export async function issueToken(key: string, nowMs: number, lifetimeSeconds = TOKEN_LIFETIME_SECONDS): Promise<string> {
+  const expiry = Math.floor(nowMs / 1000) + lifetimeSeconds;
+  const nonce = randomNonce();
+  return `v1.${expiry}.${nonce}.${await hmac(key, `token.${expiry}.${nonce}`)}`;
+}
+
+export async function verifyToken(key: string, token: string, nowMs: number): Promise<boolean> {
+  const parts = token.split('.');
+  if (parts.length !== 4 || parts[0] !== 'v1') return false;
+  const [, expiryText = '', nonce = '', signature = ''] = parts;
+  if (!/^\d{1,12}$/.test(expiryText)) return false;
+  if (Number(expiryText) * 1000 <= nowMs) return false;
+  return sameText(signature, await hmac(key, `token.${expiryText}.${nonce}`));
+}
+
+/** The protected form of an identifier: "<base64url of the value>.<signature>". */
+export async function protect(key: string, value: string): Promise<string> {
+  const body = toBase64Url(encoder.encode(value));
+  return `${body}.${await hmac(key, `greet.${body}`)}`;
+}
+
+/** The plain identifier inside a protected form, or null when the form is forged or malformed. */
+export async function unprotect(key: string, protectedValue: string): Promise<string | null> {
+  const parts = protectedValue.split('.');
+  if (parts.length !== 2) return null;
+  const [body = '', signature = ''] = parts;
+  if (!sameText(signature, await hmac(key, `greet.${body}`))) return null;
+  const bytes = fromBase64Url(body);
+  return bytes ? decoder.decode(bytes) : null;
+}
+
+/** The device value that goes with a device id in the device check. */
+export function deviceValue(key: string, deviceId: string): Promise<string> {
+  return hmac(key, `bt.${deviceId}`);
+}
+
+export async function verifyDeviceValue(key: string, deviceId: string, value: string): Promise<boolean> {
+  return sameText(value, await deviceValue(key, deviceId));
+}
