@@ -24,7 +24,9 @@ export interface PostEndpoint {
 
 export type Endpoint = GetEndpoint | PostEndpoint;
 
-type SegmentNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}` ? Name | SegmentNames<Rest> : never;
+type SegmentNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}`
+  ? Name | SegmentNames<Rest>
+  : never;
 type Required<K extends string> = K extends `${string}?` ? never : K;
 type Optional<K extends string> = K extends `${infer Name}?` ? Name : never;
 type KeyValues<Keys extends readonly string[]> = { [K in Required<Keys[number]>]: string } & {

@@ -25,9 +25,13 @@ function fromBase64Url(text: string): Uint8Array | null {
 }
 
 async function hmac(key: string, message: string): Promise<string> {
-  const cryptoKey = await crypto.subtle.importKey('raw', encoder.encode(key), { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-  ]);
+  const cryptoKey = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(key),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
   const signature = await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(message));
   return toBase64Url(new Uint8Array(signature));
 }
@@ -47,7 +51,11 @@ function randomNonce(): string {
 }
 
 /** An access token: "v1.<expiry in unix seconds>.<nonce>.<signature>". */
-export async function issueToken(key: string, nowMs: number, lifetimeSeconds = TOKEN_LIFETIME_SECONDS): Promise<string> {
+export async function issueToken(
+  key: string,
+  nowMs: number,
+  lifetimeSeconds = TOKEN_LIFETIME_SECONDS,
+): Promise<string> {
   const expiry = Math.floor(nowMs / 1000) + lifetimeSeconds;
   const nonce = randomNonce();
   return `v1.${expiry}.${nonce}.${await hmac(key, `token.${expiry}.${nonce}`)}`;
