@@ -1,0 +1,93 @@
+import { signal } from '@preact/signals';
+import type { Platform } from '../platform/types.ts';
+import { Chrome } from './chrome.ts';
+import { type Entry, Navigation, type Transition } from './navigation.ts';
+import { Run } from './run.ts';
+import type { ScreenName, ScreenParams } from './screens.ts';
+import type { Settings } from './settings.ts';
+import { backFunction, onDeviceReady, type StartupSteps } from './startup.ts';
+import type { StoredKeys } from './stored-keys.ts';
+
+export interface AppOptions {
+  readonly platform: Platform;
+  readonly settings: Settings;
+  readonly keys: StoredKeys;
+  /** The start-up work of the feature modules; a step that is absent is skipped. */
+  readonly steps?: StartupSteps;
+}
+
+/** The app: one object built from the platform and the settings, handed to every screen and operation. */
+export class App {
+  readonly platform: Platform;
+  readonly settings: Settings;
+  readonly keys: StoredKeys;
+  readonly chrome = new Chrome();
+  readonly navigation: Navigation;
+  /** The current run; replaced by every restart. */
+  readonly runSignal = signal<Run | null>(null);
+  private readonly steps: StartupSteps;
+  private homeEntryKey: number | null = null;
+
+  constructor(options: AppOptions) {
+    this.platform = options.platform;
+    this.settings = options.settings;
+    this.keys = options.keys;
+    this.steps = options.steps ?? {};
+    this.navigation = new Navigation({
+      runId: () => this.run.id,
+      homeKey: () => this.homeEntryKey,
+      restartOn: (screen, params) => this.startRun(screen, params),
+      shown: (entry) => this.shown(entry),
+    });
+  }
+
+  get run(): Run {
+    const run = this.runSignal.value;
+    if (!run) throw new Error('the app has not started');
+    return run;
+  }
+
+  /** Launches the app on the home screen. */
+  launch(): void {
+    this.startRun('index', {});
+  }
+
+  changeScreen(screen: ScreenName, params: ScreenParams = {}, transition: Transition = 'slide'): void {
+    this.navigation.changeScreen(screen, params, transition);
+  }
+
+  /** Restarts the app on `screen`: every screen discarded, AppState emptied, start-up again; history kept. */
+  reloadScreen(screen: ScreenName): void {
+    this.startRun(screen, {});
+  }
+
+  back(): boolean {
+    return this.navigation.back();
+  }
+
+  screenView(name: string): void {
+    this.platform.analytics.screenView(name);
+  }
+
+  private startRun(screen: ScreenName, params: ScreenParams): void {
+    this.runSignal.value?.end();
+    this.chrome.hideLoading();
+    this.chrome.dialogs.value = [];
+    this.chrome.tutorialOpen.value = false;
+    const run = new Run(this.platform, this.settings, this.keys, screen);
+    this.homeEntryKey = null;
+    this.runSignal.value = run;
+    const entry = this.navigation.showFirst(screen, params);
+    if (screen === 'index') this.homeEntryKey = entry.key;
+    this.platform.shell.ready().then(() => {
+      if (!run.current) return;
+      if (run.startedOnHome) onDeviceReady(this, run);
+      backFunction(this, run, this.steps);
+    });
+  }
+
+  /** Every screen show applies the sign-in dependent chrome. */
+  private shown(_entry: Entry): void {
+    this.chrome.signedIn.value = this.keys.isSignedIn();
+  }
+}
