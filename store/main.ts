@@ -1,0 +1,32 @@
+import { existsSync } from 'node:fs';
+import { startStore } from './server.ts';
+
+const env = process.env;
+const port = Number(env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+const staticDir = env.STATIC_DIR ?? (existsSync('dist') ? 'dist' : undefined);
+const qualifyingDevices = env.QUALIFYING_DEVICES?.split(',')
+  .map((device) => device.trim())
+  .filter((device) => device !== '');
+
+const store = await startStore({
+  port,
+  host: env.HOST || undefined,
+  dbPath: env.DB_PATH ?? 'data/store.db',
+  helloKey: env.HELLO_KEY || undefined,
+  qualifyingDevices,
+  staticDir: staticDir || undefined,
+});
+console.log(`Sandbox store at ${store.url}${staticDir ? ` (client from ${staticDir})` : ' (no client build)'}`);
+
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.once(signal, () => {
+    store.close().then(
+      () => process.exit(0),
+      (error) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}

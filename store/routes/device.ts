@@ -1,0 +1,55 @@
+import { Hono } from 'hono';
+import type { EventCheckReply, EventQrcodeReply } from '../../src/service/contract.ts';
+import { verifyDeviceValue } from '../../src/service/hello-sign.ts';
+import type { StoreContext } from '../context.ts';
+import { hasValidToken, INVALID_TOKEN, readFields, refusal, reply, SUCCESS } from '../http.ts';
+import { QR_MAX_BYTES } from '../qr.ts';
+
+/** The address of the QR picture for a device id; the id travels in the path as base64url. */
+export function qrPicturePath(deviceId: string): string {
+  return `/img/qr/${Buffer.from(deviceId, 'utf8').toString('base64url')}.svg`;
+}
+
+export function deviceRoutes({ db, helloKey, now }: StoreContext): Hono {
+  const routes = new Hono();
+  const recordCheck = db.prepare(
+    `INSERT INTO device_checks (device_id, btma, token_ok, btma_ok, validgift, checked_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const isQualifying = db.prepare('SELECT 1 FROM qualifying_devices WHERE device_id = ?').pluck();
+
+  routes.post('/event/check', async (c) => {
+    const fields = await readFields<'eventCheck'>(c, ['device_id', 'btma']);
+    const nowMs = now();
+    const tokenOk = await hasValidToken(c, helloKey, nowMs);
+    const btmaOk = fields.device_id !== '' && (await verifyDeviceValue(helloKey, fields.device_id, fields.btma));
+    const validgift = tokenOk && btmaOk && isQualifying.get(fields.device_id) !== undefined;
+    recordCheck.run(fields.device_id, fields.btma, Number(tokenOk), Number(btmaOk), Number(validgift), nowMs);
+
+    if (!tokenOk) return reply(c, { ...refusal(INVALID_TOKEN), validgift: false } satisfies EventCheckReply);
+    if (fields.device_id === '') {
+      return reply(c, { ...refusal('Device id is required'), validgift: false } satisfies EventCheckReply);
+    }
+    if (!btmaOk) return reply(c, { ...refusal('Invalid device value'), validgift: false } satisfies EventCheckReply);
+    return reply(c, {
+      status: SUCCESS,
+      message: validgift ? 'Device qualifies for the download reward' : 'Device checked',
+      validgift,
+    } satisfies EventCheckReply);
+  });
+
+  routes.post('/event/qrcode', async (c) => {
+    const { device_id } = await readFields<'eventQrcode'>(c, ['device_id']);
+    if (device_id === '') return reply(c, refusal('Device id is required') satisfies EventQrcodeReply);
+    if (Buffer.byteLength(device_id, 'utf8') > QR_MAX_BYTES) {
+      return reply(c, refusal('Device id is too long') satisfies EventQrcodeReply);
+    }
+    const origin = new URL(c.req.url).origin;
+    return reply(c, {
+      status: SUCCESS,
+      data: { qrcode: origin + qrPicturePath(device_id) },
+    } satisfies EventQrcodeReply);
+  });
+
+  return routes;
+}

@@ -1,0 +1,179 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve, sep } from 'node:path';
+import { createAdaptorServer } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { compress } from 'hono/compress';
+import { HTTPException } from 'hono/http-exception';
+import { getPath } from 'hono/utils/url';
+import type { StoreContext } from './context.ts';
+import { type Db, openDatabase } from './db.ts';
+import { REFUSED } from './http.ts';
+import { contentRoutes } from './routes/content.ts';
+import { deviceRoutes } from './routes/device.ts';
+import { pictureRoutes } from './routes/pictures.ts';
+import { isEmpty, seedDatabase } from './seed.ts';
+
+/** The key the sandbox shares with the web build's Hello when none is configured. */
+export const DEFAULT_HELLO_KEY = 'sandbox-hello-key';
+
+export interface StoreOptions {
+  dbPath: string;
+  helloKey?: string;
+  /** Replaces the stored list of devices that qualify for the download reward. */
+  qualifyingDevices?: string[];
+  /** The built client, served at "/". */
+  staticDir?: string;
+  now?: () => number;
+}
+
+export interface Store {
+  app: Hono;
+  db: Db;
+  close(): void;
+}
+
+export interface StartOptions extends StoreOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Without a host the store listens on both loopback addresses, 127.0.0.1 and ::1. */
+  host?: string;
+}
+
+export interface RunningStore {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+// Four of the client's paths start with "/", so they arrive as /api//...; they are routed as /api/...
+function storePath(request: Request): string {
+  const path = getPath(request);
+  return path.startsWith('/api//') ? `/api/${path.slice('/api//'.length)}` : path;
+}
+
+function replaceQualifyingDevices(db: Db, devices: readonly string[]) {
+  const insert = db.prepare('INSERT OR IGNORE INTO qualifying_devices (device_id) VALUES (?)');
+  db.transaction(() => {
+    db.prepare('DELETE FROM qualifying_devices').run();
+    for (const device of devices) if (device !== '') insert.run(device);
+  })();
+}
+
+export function createStore(options: StoreOptions): Store {
+  const db = openDatabase(options.dbPath);
+  try {
+    if (isEmpty(db)) seedDatabase(db);
+    if (options.qualifyingDevices) replaceQualifyingDevices(db, options.qualifyingDevices);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const context: StoreContext = {
+    db,
+    helloKey: options.helloKey ?? DEFAULT_HELLO_KEY,
+    now: options.now ?? Date.now,
+  };
+
+  const app = new Hono({ getPath: storePath });
+  app.use(compress());
+  app.route('/api', contentRoutes(context));
+  app.route('/api', deviceRoutes(context));
+  app.route('/', pictureRoutes(context));
+
+  if (options.staticDir) {
+    const root = resolve(options.staticDir);
+    const assets = `${sep}assets${sep}`;
+    app.use(
+      '*',
+      serveStatic({
+        root,
+        onFound: (path, c) => {
+          // Built assets carry a content hash in their names; everything else must be revalidated.
+          c.header('Cache-Control', path.includes(assets) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      }),
+    );
+  }
+
+  app.notFound((c) => c.text('Not found', 404));
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    console.error(error);
+    return c.json({ status: REFUSED, message: 'Internal error' }, 500);
+  });
+
+  let open = true;
+  return {
+    app,
+    db,
+    close() {
+      if (open) db.close();
+      open = false;
+    },
+  };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolveListen((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function shut(server: Server): Promise<void> {
+  return new Promise((resolveClose) => {
+    server.close(() => resolveClose());
+    server.closeAllConnections();
+  });
+}
+
+const MISSING_ADDRESS = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
+
+export async function startStore({ port, host, ...options }: StartOptions): Promise<RunningStore> {
+  const store = createStore(options);
+  const hosts = host ? [host] : ['127.0.0.1', '::1'];
+  const servers: Server[] = [];
+  try {
+    for (let attempt = 0; ; attempt++) {
+      let chosen = port;
+      try {
+        for (const [index, address] of hosts.entries()) {
+          const server = createAdaptorServer({ fetch: store.app.fetch }) as Server;
+          try {
+            chosen = await listen(server, chosen, address);
+            servers.push(server);
+          } catch (error) {
+            const code = (error as NodeJS.ErrnoException).code ?? '';
+            if (index > 0 && MISSING_ADDRESS.has(code)) continue; // a machine without IPv6
+            throw error;
+          }
+        }
+        port = chosen;
+        break;
+      } catch (error) {
+        await Promise.all(servers.splice(0).map(shut));
+        // With a free port asked for, the second address may find "our" port taken: pick again.
+        const code = (error as NodeJS.ErrnoException).code;
+        if (port !== 0 || code !== 'EADDRINUSE' || attempt >= 5) throw error;
+      }
+    }
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+
+  let closing: Promise<void> | undefined;
+  return {
+    port,
+    url: `http://localhost:${port}/`,
+    close() {
+      closing ??= Promise.all(servers.map(shut)).then(() => store.close());
+      return closing;
+    },
+  };
+}
