@@ -1,0 +1,148 @@
+import type { BrowserEvent, BrowserEventType, BrowserOptions, BrowserWindow, InAppBrowser } from '../types.ts';
+import { BrowserListeners, LOAD_FAILED, webAddress } from './browser-events.ts';
+
+type Listener = (event: BrowserEvent) => void;
+
+/** Clears the document's cookies that scripts can see; HttpOnly ones stay (the web cannot reach them). */
+export function clearDocumentCookies(doc: Document = document) {
+  const path = doc.location?.pathname ?? '/';
+  const paths = ['/'];
+  for (let i = path.indexOf('/', 1); i > 0; i = path.indexOf('/', i + 1)) paths.push(path.slice(0, i));
+  paths.push(path);
+  for (const pair of doc.cookie.split(';')) {
+    const name = pair.split('=')[0]?.trim();
+    if (!name) continue;
+    for (const p of paths) doc.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=${p}`;
+  }
+}
+
+const OVERLAY_STYLE =
+  'position:fixed;inset:0;z-index:2147483000;flex-direction:column;background:#fff;overscroll-behavior:contain';
+const BAR_STYLE =
+  'display:flex;align-items:center;gap:8px;min-height:44px;padding:0 8px;background:#f2f2f2;border-bottom:1px solid #ddd;font:14px sans-serif';
+
+/**
+ * The in-app browser of the web build: a full-screen overlay with an iframe. Load events can be observed only
+ * while the page is on this origin; pages elsewhere still show, and the overlay's own close control ends them.
+ */
+export class WebBrowserWindow implements BrowserWindow {
+  private readonly events = new BrowserListeners();
+  private readonly overlay: HTMLDivElement;
+  private readonly frame: HTMLIFrameElement;
+  private readonly address: HTMLSpanElement;
+  private lastUrl: string;
+  private closed = false;
+
+  constructor(url: string, options: BrowserOptions) {
+    this.lastUrl = url;
+    this.overlay = document.createElement('div');
+    this.overlay.setAttribute('role', 'dialog');
+    this.overlay.setAttribute('aria-modal', 'true');
+    this.overlay.style.cssText = OVERLAY_STYLE;
+    this.setHidden(options.hidden);
+
+    // The bar is there even without a toolbar: a page on another origin cannot be watched for the address
+    // that would end it, so the shopper needs a way out.
+    const bar = document.createElement('div');
+    bar.style.cssText = BAR_STYLE;
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = 'Tutup';
+    close.addEventListener('click', () => this.close());
+    this.address = document.createElement('span');
+    this.address.style.cssText = 'flex:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;color:#555';
+    this.address.hidden = !options.location;
+    bar.append(close, this.address);
+
+    this.frame = document.createElement('iframe');
+    this.frame.title = 'Browser';
+    this.frame.style.cssText = 'flex:1;width:100%;border:0';
+    this.overlay.append(bar, this.frame);
+
+    const address = webAddress(url);
+    // Reported a moment later, once the caller has had the chance to add its listeners.
+    queueMicrotask(() => {
+      if (this.closed) return;
+      if (address === null) this.events.emit('loaderror', url, { code: LOAD_FAILED, message: 'address refused' });
+      else this.events.emit('loadstart', address);
+    });
+    if (address === null) return;
+
+    if (options.clearCookies) clearDocumentCookies();
+    this.lastUrl = address;
+    this.address.textContent = address;
+    this.frame.addEventListener('load', () => this.loaded());
+    this.frame.src = address;
+    document.body.append(this.overlay);
+  }
+
+  on(type: BrowserEventType, listener: Listener): void {
+    this.events.add(type, listener);
+  }
+
+  show(): void {
+    this.setHidden(false);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.overlay.remove();
+    this.events.emit('exit', this.lastUrl);
+  }
+
+  executeScript(code: string): Promise<unknown> {
+    try {
+      const page = this.frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
+      if (!page) throw new Error('no page loaded');
+      return Promise.resolve(page.eval(code));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private setHidden(hidden: boolean) {
+    this.overlay.hidden = hidden;
+    this.overlay.style.display = hidden ? 'none' : 'flex';
+  }
+
+  private report(type: BrowserEventType, url: string, extra?: { code?: number; message?: string }) {
+    if (type !== 'loaderror') this.lastUrl = url;
+    this.address.textContent = url;
+    this.events.emit(type, url, extra);
+  }
+
+  private loaded() {
+    if (this.closed) return;
+    const page = this.frame.contentWindow;
+    let href: string;
+    try {
+      href = page!.location.href;
+    } catch (error) {
+      // Another origin, or the browser's own error page after a network failure.
+      this.events.emit('loaderror', this.lastUrl, { code: LOAD_FAILED, message: errorText(error) });
+      return;
+    }
+    if (href === 'about:blank') return;
+    const entry = page!.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const status = entry?.responseStatus ?? 0;
+    if (status >= 400) this.report('loaderror', href, { code: status, message: `HTTP ${status}` });
+    else this.report('loadstop', href);
+    // Every document has its own navigation object, so listen again after each load.
+    page!.navigation?.addEventListener('navigate', (event) => {
+      // Same-document moves (pushState, #fragment) are not page loads, as in the native browsers.
+      if (!this.closed && !event.destination.sameDocument) this.report('loadstart', event.destination.url);
+    });
+  }
+}
+
+function errorText(error: unknown) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const webBrowser = {
+  open: (url: string, options: BrowserOptions) => new WebBrowserWindow(url, options),
+  openExternal: (url: string) => {
+    if (webAddress(url)) window.open(url, '_blank', 'noopener');
+  },
+} satisfies InAppBrowser;

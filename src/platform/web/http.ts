@@ -1,0 +1,14 @@
+import type { HttpRequest, HttpResponse, HttpTransport } from '../types.ts';
+
+export const fetchTransport = {
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body ?? null,
+      signal: request.signal,
+      credentials: 'omit',
+    });
+    return { status: response.status, text: await response.text() };
+  },
+} satisfies HttpTransport;
