@@ -8,12 +8,23 @@ import type { Settings } from './settings.ts';
 import { backFunction, onDeviceReady, type StartupSteps } from './startup.ts';
 import type { StoredKeys } from './stored-keys.ts';
 
+/** Operations that one feature offers the chrome and the others; a feature not yet built leaves its out. */
+export interface Features {
+  /** The header's barcode button. */
+  scanBarcode?(app: App): void;
+  /** The search bar's "GO" while the search screen is shown. */
+  searchInPlace?: ((keyword: string) => void) | undefined;
+  /** The side menu's "Logout". */
+  logout?(app: App): void;
+}
+
 export interface AppOptions {
   readonly platform: Platform;
   readonly settings: Settings;
   readonly keys: StoredKeys;
   /** The start-up work of the feature modules; a step that is absent is skipped. */
   readonly steps?: StartupSteps;
+  readonly features?: Features;
 }
 
 /** The app: one object built from the platform and the settings, handed to every screen and operation. */
@@ -21,10 +32,13 @@ export class App {
   readonly platform: Platform;
   readonly settings: Settings;
   readonly keys: StoredKeys;
-  readonly chrome = new Chrome();
+  readonly chrome: Chrome;
   readonly navigation: Navigation;
   /** The current run; replaced by every restart. */
   readonly runSignal = signal<Run | null>(null);
+  readonly features: Features;
+  /** The text of every search bar. */
+  readonly searchText = signal('');
   private readonly steps: StartupSteps;
   private homeEntryKey: number | null = null;
 
@@ -33,6 +47,8 @@ export class App {
     this.settings = options.settings;
     this.keys = options.keys;
     this.steps = options.steps ?? {};
+    this.chrome = new Chrome(options.platform.timers);
+    this.features = { ...options.features };
     this.navigation = new Navigation({
       runId: () => this.run.id,
       homeKey: () => this.homeEntryKey,
@@ -61,6 +77,12 @@ export class App {
     this.startRun(screen, {});
   }
 
+  /** Opens the side menu, or closes it when open; nothing while the menu is not built. */
+  toggleMenu(): void {
+    if (!this.chrome.menuTree.value) return;
+    this.chrome.menuOpen.value = !this.chrome.menuOpen.value;
+  }
+
   back(): boolean {
     return this.navigation.back();
   }
@@ -74,6 +96,9 @@ export class App {
     this.chrome.hideLoading();
     this.chrome.dialogs.value = [];
     this.chrome.tutorialOpen.value = false;
+    this.chrome.closePopup();
+    this.chrome.menuOpen.value = false;
+    this.chrome.menuTree.value = null;
     const run = new Run(this.platform, this.settings, this.keys, screen);
     this.homeEntryKey = null;
     this.runSignal.value = run;

@@ -1,0 +1,18 @@
+/** A whole number with "." before every group of three digits: 1234567 → "1.234.567", -1234 → "-1.234". */
+export function formatNumber(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const whole = Math.trunc(value);
+  const digits = String(Math.abs(whole));
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return whole < 0 ? `-${grouped}` : grouped;
+}
+
+/** A price as shown: "Rp. " and the formatted whole number. */
+export function formatPrice(value: number): string {
+  return `Rp. ${formatNumber(value)}`;
+}
+
+/** A backslash before every backslash, double quote and single quote; NUL becomes "\0". */
+export function addslashes(text: string): string {
+  return text.replace(/[\\"']/g, '\\$&').replace(/\0/g, '\\0');
+}

@@ -1,0 +1,108 @@
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import type { App } from '../app.ts';
+import type { OpenPopup } from '../chrome.ts';
+import { useFocusTrap } from './a11y.ts';
+import { CloseIcon } from './icons.tsx';
+
+/** The global pop-ups' content; "/" in the table of texts marks a line break. */
+function globalContent(app: App, popup: OpenPopup): ComponentChildren {
+  const close = () => app.chrome.closePopup();
+  const yesNo = (lines: string[]) => (
+    <>
+      <Lines lines={lines} />
+      <div class="popup-buttons">
+        <button type="button" class="button button--primary" onClick={() => popup.onConfirm?.()}>
+          YA
+        </button>
+        <button type="button" class="button" onClick={close}>
+          BATAL
+        </button>
+      </div>
+    </>
+  );
+  switch (popup.name) {
+    case 'deleteProduct':
+      return yesNo(['Anda yakin ingin menghapus', 'produk ini?']);
+    case 'deleteShoppingList':
+      return yesNo(['Anda yakin ingin menghapus', 'shopping list ini?']);
+    case 'addcarts':
+      return <Lines lines={['Produk telah ditambahkan', 'ke dalam keranjang belanja.']} />;
+    case 'updatequantity':
+      return <Lines lines={['Jumlah berhasil ditambahkan']} />;
+    case 'inAppError':
+      return <Lines lines={['Gagal membuka halaman.']} />;
+    case 'swap-ikon':
+      return (
+        <>
+          <Lines lines={['Berhasil tukar produk']} />
+          <button
+            type="button"
+            class="link-button"
+            onClick={() => {
+              close();
+              app.changeScreen('shopping-cart');
+            }}
+          >
+            Lihat keranjang belanja
+          </button>
+          <div class="popup-buttons">
+            <button type="button" class="button button--primary" onClick={close}>
+              LANJUT BELANJA
+            </button>
+          </div>
+        </>
+      );
+    case 'needLogin':
+      return <Lines lines={['Harap Login terlebih dahulu', 'untuk menggunakan fitur ini.']} />;
+    case 'shoppinglistEmpty':
+      return <Lines lines={['Shopping List kosong.']} />;
+    case 'shoppinglistSameName':
+    case 'shoppinglistEmptyName':
+      return <Lines lines={[popup.text ?? '']} />;
+    default:
+      return null;
+  }
+}
+
+function Lines({ lines }: { lines: string[] }) {
+  return (
+    <p class="popup-text">
+      {lines.map((line, index) => (
+        <>
+          {index > 0 && <br />}
+          {line}
+        </>
+      ))}
+    </p>
+  );
+}
+
+/** The open pop-up: modal, centred, with a close mark; a tap outside closes it. */
+export function Popup({ app }: { app: App }) {
+  const popup = app.chrome.popup.value;
+  if (!popup) return null;
+  return <PopupBox app={app} popup={popup} />;
+}
+
+function PopupBox({ app, popup }: { app: App; popup: OpenPopup }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const close = () => app.chrome.closePopup();
+  useFocusTrap(ref, close);
+  const content = popup.content ? popup.content() : globalContent(app, popup);
+  return (
+    <div
+      class="popup-cover"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) close();
+      }}
+    >
+      <div class="popup" role="dialog" aria-modal="true" aria-label={popup.name} data-popup={popup.name} ref={ref} tabIndex={-1}>
+        <button type="button" class="popup-close" aria-label="Tutup" onClick={close}>
+          <CloseIcon />
+        </button>
+        {content}
+      </div>
+    </div>
+  );
+}

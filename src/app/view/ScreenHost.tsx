@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { App } from '../app.ts';
+import type { Entry } from '../navigation.ts';
+import type { AnyScreen, ScreenContext } from '../screen.ts';
+import { screenLoaders } from '../screen-registry.ts';
+import type { ScreenName } from '../screens.ts';
+
+const loaded = new Map<ScreenName, AnyScreen>();
+
+function useScreenModule(name: ScreenName): AnyScreen | null {
+  const [module, setModule] = useState(() => loaded.get(name) ?? null);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    screenLoaders[name]().then((m) => {
+      loaded.set(name, m);
+      if (live) setModule(m);
+    });
+    return () => {
+      live = false;
+    };
+  }, [name, module]);
+  return module;
+}
+
+function ScreenInstance({ ctx, module }: { ctx: ScreenContext; module: AnyScreen }) {
+  // The set-up runs once per showing: a screen returned to gets a new entry key, hence a new instance.
+  const [state] = useState(() => module.setup(ctx));
+  const View = module.View;
+  return <View ctx={ctx} state={state} />;
+}
+
+function ScreenSlot({ app, entry, visible }: { app: App; entry: Entry; visible: boolean }) {
+  const module = useScreenModule(entry.screen);
+  const className = [
+    'screen',
+    visible ? '' : 'screen--hidden',
+    visible && entry.transition === 'slide' ? (entry.back ? 'screen--from-left' : 'screen--from-right') : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <section class={className} data-screen={entry.screen} aria-hidden={!visible}>
+      {module && <ScreenInstance ctx={{ app, run: app.run, params: entry.params, entry }} module={module} />}
+    </section>
+  );
+}
+
+/**
+ * Shows the current screen. The home screen of a run stays mounted underneath while other screens are on
+ * top, so it keeps its content, carousels and scroll position.
+ */
+export function ScreenHost({ app }: { app: App }) {
+  const entry = app.navigation.current.value;
+  const run = app.runSignal.value;
+  const home = useRef<{ runId: number; entry: Entry; scroll: number } | null>(null);
+  const previous = useRef<Entry | null>(null);
+
+  if (run && entry && entry.screen === 'index' && entry.runId === run.id && home.current?.runId !== run.id) {
+    home.current = { runId: run.id, entry, scroll: 0 };
+  }
+  if (run && home.current && home.current.runId !== run.id) home.current = null;
+  const kept = home.current;
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = entry;
+    if (!entry || before === entry) return;
+    if (kept && before?.key === kept.entry.key && entry.key !== kept.entry.key) kept.scroll = window.scrollY;
+    const backHome = kept && entry.key === kept.entry.key && before !== null && before.runId === entry.runId;
+    window.scrollTo(0, backHome ? kept.scroll : 0);
+  }, [entry, kept]);
+
+  if (!entry || !run) return null;
+  const showingHome = kept !== null && entry.key === kept.entry.key;
+  return (
+    <>
+      {kept && <ScreenSlot key={kept.entry.key} app={app} entry={kept.entry} visible={showingHome} />}
+      {!showingHome && <ScreenSlot key={entry.key} app={app} entry={entry} visible />}
+    </>
+  );
+}

@@ -1,0 +1,180 @@
+import type { ComponentChildren } from 'preact';
+import type { ScreenContext } from '../screen.ts';
+import { ArrowLeftIcon, BarcodeIcon, CartIcon, Logo, MenuIcon, SearchIcon } from './icons.tsx';
+import { useSignal } from '@preact/signals';
+
+export type HeaderVariant = 'standard' | 'logo' | 'cart' | 'promo';
+
+export const LEGAL_NOTICE = '© 2026 Vodoreruzoza. Hak cipta dilindungi undang-undang.';
+
+interface FrameProps {
+  readonly ctx: ScreenContext;
+  readonly header?: HeaderVariant;
+  /** Shown inside the header under its controls (the home screen's banners). */
+  readonly headerContent?: ComponentChildren;
+  /** Replaces the cart button (the cart screen's delete switch). */
+  readonly headerAction?: ComponentChildren;
+  readonly titleBar?: ComponentChildren;
+  /** Above the legal notice (the home screen's quick promotion menu). */
+  readonly footer?: ComponentChildren;
+  readonly children?: ComponentChildren;
+}
+
+/** The chrome every screen shares: header, search bar, title bar, content and footer. */
+export function ScreenFrame({ ctx, header = 'standard', headerContent, headerAction, titleBar, footer, children }: FrameProps) {
+  return (
+    <>
+      <Header ctx={ctx} variant={header} action={headerAction}>
+        {headerContent}
+      </Header>
+      {header === 'standard' && <SearchBar ctx={ctx} />}
+      {titleBar}
+      <div class="screen-content">{children}</div>
+      {header !== 'logo' && (
+        <footer class="footer">
+          {footer}
+          <p class="legal">{LEGAL_NOTICE}</p>
+        </footer>
+      )}
+    </>
+  );
+}
+
+function Header({
+  ctx,
+  variant,
+  action,
+  children,
+}: {
+  ctx: ScreenContext;
+  variant: HeaderVariant;
+  action?: ComponentChildren;
+  children?: ComponentChildren;
+}) {
+  const { app } = ctx;
+  const menuOpen = app.chrome.menuOpen.value;
+  const logoOnly = variant === 'logo';
+  return (
+    <header class={logoOnly ? 'header header--logo' : 'header'}>
+      <div class="header-bar">
+        {!logoOnly && (
+          <button
+            type="button"
+            class="icon-button"
+            aria-label="Menu"
+            aria-expanded={menuOpen}
+            onClick={() => app.toggleMenu()}
+          >
+            {menuOpen ? <ArrowLeftIcon /> : <MenuIcon />}
+          </button>
+        )}
+        <button type="button" class="logo" aria-label="Beranda" onClick={() => app.reloadScreen('index')}>
+          <Logo />
+        </button>
+        {!logoOnly && (
+          <div class="header-actions">
+            {variant === 'promo' && <PromoSearch ctx={ctx} />}
+            {variant !== 'promo' && variant !== 'cart' && (
+              <button type="button" class="icon-button" aria-label="Scan barcode" onClick={() => app.features.scanBarcode?.(app)}>
+                <BarcodeIcon />
+              </button>
+            )}
+            {variant === 'cart' ? action : <CartButton ctx={ctx} />}
+          </div>
+        )}
+      </div>
+      {children}
+    </header>
+  );
+}
+
+function CartButton({ ctx }: { ctx: ScreenContext }) {
+  const { app } = ctx;
+  const badge = app.chrome.badge.value;
+  return (
+    <button type="button" class="icon-button cart-button" aria-label="Cart" onClick={() => app.changeScreen('shopping-cart')}>
+      <CartIcon />
+      <span class={badge.filled ? 'badge badge--filled' : 'badge'} aria-hidden={!badge.filled} data-testid="cart-badge">
+        {badge.count}
+      </span>
+    </button>
+  );
+}
+
+/** Submits the shared search text: searches in place on the search screen, opens it anywhere else. */
+function submitSearch(ctx: ScreenContext) {
+  const { app } = ctx;
+  const keyword = app.searchText.value;
+  const current = app.navigation.current.value;
+  if (current?.screen === 'search' && app.features.searchInPlace) app.features.searchInPlace(keyword);
+  else app.changeScreen('search', { keyword });
+}
+
+export function SearchBar({ ctx }: { ctx: ScreenContext }) {
+  const { app } = ctx;
+  return (
+    <form
+      class="search-bar"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        submitSearch(ctx);
+      }}
+    >
+      <input
+        type="search"
+        class="search-input"
+        placeholder="CARI PRODUCT"
+        aria-label="CARI PRODUCT"
+        enterKeyHint="go"
+        value={app.searchText.value}
+        onInput={(event) => {
+          app.searchText.value = event.currentTarget.value;
+        }}
+      />
+      <button type="submit" class="search-go">
+        GO
+      </button>
+    </form>
+  );
+}
+
+/** The promotion screens keep the search bar behind a search icon. */
+function PromoSearch({ ctx }: { ctx: ScreenContext }) {
+  const open = useSignal(false);
+  return (
+    <>
+      <button type="button" class="icon-button" aria-label="Cari" aria-expanded={open.value} onClick={() => (open.value = !open.value)}>
+        <SearchIcon />
+      </button>
+      {open.value && (
+        <div class="promo-search">
+          <SearchBar ctx={ctx} />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The strip under the search bar with "Back" and the screen's title. */
+export function TitleBar({
+  ctx,
+  title,
+  back = 'Back',
+  children,
+}: {
+  ctx: ScreenContext;
+  title?: ComponentChildren;
+  back?: ComponentChildren;
+  children?: ComponentChildren;
+}) {
+  return (
+    <div class="title-bar">
+      <button type="button" class="title-back" onClick={() => ctx.app.back()}>
+        {back}
+      </button>
+      {title !== undefined && <h1 class="title-text">{title}</h1>}
+      {children && <div class="title-actions">{children}</div>}
+    </div>
+  );
+}

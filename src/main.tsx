@@ -1,0 +1,23 @@
+import { render } from 'preact';
+import { App } from './app/app.ts';
+import { resolveSettings } from './app/settings.ts';
+import { StoredKeys } from './app/stored-keys.ts';
+import { Shell } from './app/view/Shell.tsx';
+import type { Platform } from './platform/types.ts';
+import { createWebPlatform } from './platform/web/index.ts';
+import './app/view/base.css';
+
+async function boot() {
+  const settings = resolveSettings(__SETTINGS__, window.location);
+  const platform: Platform = __NATIVE__
+    ? (await import('./platform/native/index.ts')).createNativePlatform()
+    : createWebPlatform({ helloKey: settings.HELLO_KEY, analyticsUrl: `${settings.APIURL}analytics/collect` });
+  const keys = await StoredKeys.load(platform.storage, platform.secureStorage);
+  const app = new App({ platform, settings, keys });
+  const root = document.getElementById('app');
+  if (!root) return;
+  render(<Shell app={app} />, root);
+  app.launch();
+}
+
+void boot();
