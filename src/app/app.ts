@@ -16,6 +16,10 @@ export interface Features {
   searchInPlace?: ((keyword: string) => void) | undefined;
   /** The side menu's "Logout". */
   logout?(app: App): void;
+  /** Refreshes the cart badge and the wishlist count. */
+  indexcart?(app: App, run: Run): void;
+  /** One unit of a product from a tile's "ADD TO CART". */
+  addindexcart?(app: App, run: Run, productId: string): void;
 }
 
 export interface AppOptions {

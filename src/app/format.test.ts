@@ -36,7 +36,10 @@ describe('addslashes', () => {
 describe('service links', () => {
   it.each([
     ['product-list.html?id=3', { screen: 'product-list', params: { id: '3' } }],
-    ['product-detail.html?id=12&slug=indomie-goreng', { screen: 'product-detail', params: { id: '12', slug: 'indomie-goreng' } }],
+    [
+      'product-detail.html?id=12&slug=indomie-goreng',
+      { screen: 'product-detail', params: { id: '12', slug: 'indomie-goreng' } },
+    ],
     ['product-supplier.html?id=2', { screen: 'product-supplier', params: { id: '2' } }],
     ['best-offers.html', { screen: 'best-offers', params: {} }],
     ['bundle-promo.html', { screen: 'bundle-promo', params: {} }],

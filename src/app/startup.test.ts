@@ -114,9 +114,9 @@ describe('main layer', () => {
   it('calls the feature steps in order, the home items only on index', async () => {
     const calls: string[] = [];
     await launched({
+      features: { indexcart: () => calls.push('indexcart') },
       steps: {
         productCategory: () => calls.push('productCategory'),
-        indexcart: () => calls.push('indexcart'),
         homeItems: (_, run) => calls.push(`homeItems flagHome=${run.state.flagHome}`),
       },
     });

@@ -16,8 +16,6 @@ export const BADGE_RULE_DELAY_MS = 1000;
 export interface StartupSteps {
   /** The side menu's category tree. */
   productCategory?(app: App, run: Run): void;
-  /** The cart badge and the wishlist count. */
-  indexcart?(app: App, run: Run): void;
   /** The home content (flash sale, banners, floors); only on a start-up on `index`. */
   homeItems?(app: App, run: Run): void;
 }
@@ -62,7 +60,7 @@ export function backFunction(app: App, run: Run, steps: StartupSteps): void {
 
   run.timers.setTimeout(() => chrome.applyBadgeRule(), BADGE_RULE_DELAY_MS);
   steps.productCategory?.(app, run);
-  steps.indexcart?.(app, run);
+  app.features.indexcart?.(app, run);
   if (run.firstScreen === 'index') {
     run.state.flagHome = 0;
     steps.homeItems?.(app, run);

@@ -1,6 +1,6 @@
 // Builds the real app on fake device services, for tests.
 import { createFakePlatform, type FakePlatform, flush } from '../platform/fakes.ts';
-import { App } from './app.ts';
+import { App, type Features } from './app.ts';
 import { resolveSettings } from './settings.ts';
 import type { StartupSteps } from './startup.ts';
 import { StoredKeys } from './stored-keys.ts';
@@ -18,12 +18,23 @@ export interface TestApp {
 }
 
 export async function createTestApp(
-  options: { stored?: Record<string, string>; secure?: Record<string, string>; steps?: StartupSteps } = {},
+  options: {
+    stored?: Record<string, string>;
+    secure?: Record<string, string>;
+    steps?: StartupSteps;
+    features?: Features;
+  } = {},
 ): Promise<TestApp> {
   const platform = createFakePlatform({ stored: options.stored ?? { tutorialFlag: 'true' }, apiUrl: TEST_API });
   for (const [key, value] of Object.entries(options.secure ?? {})) platform.secureStorage.values.set(key, value);
   const keys = await StoredKeys.load(platform.storage, platform.secureStorage);
-  const app = new App({ platform, settings: testSettings, keys, ...(options.steps ? { steps: options.steps } : {}) });
+  const app = new App({
+    platform,
+    settings: testSettings,
+    keys,
+    ...(options.steps ? { steps: options.steps } : {}),
+    ...(options.features ? { features: options.features } : {}),
+  });
   return { app, platform };
 }
 

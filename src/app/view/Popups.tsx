@@ -97,7 +97,15 @@ function PopupBox({ app, popup }: { app: App; popup: OpenPopup }) {
         if (event.target === event.currentTarget) close();
       }}
     >
-      <div class="popup" role="dialog" aria-modal="true" aria-label={popup.name} data-popup={popup.name} ref={ref} tabIndex={-1}>
+      <div
+        class="popup"
+        role="dialog"
+        aria-modal="true"
+        aria-label={popup.name}
+        data-popup={popup.name}
+        ref={ref}
+        tabIndex={-1}
+      >
         <button type="button" class="popup-close" aria-label="Tutup" onClick={close}>
           <CloseIcon />
         </button>

@@ -1,7 +1,7 @@
+import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../screen.ts';
 import { ArrowLeftIcon, BarcodeIcon, CartIcon, Logo, MenuIcon, SearchIcon } from './icons.tsx';
-import { useSignal } from '@preact/signals';
 
 export type HeaderVariant = 'standard' | 'logo' | 'cart' | 'promo';
 
@@ -21,7 +21,15 @@ interface FrameProps {
 }
 
 /** The chrome every screen shares: header, search bar, title bar, content and footer. */
-export function ScreenFrame({ ctx, header = 'standard', headerContent, headerAction, titleBar, footer, children }: FrameProps) {
+export function ScreenFrame({
+  ctx,
+  header = 'standard',
+  headerContent,
+  headerAction,
+  titleBar,
+  footer,
+  children,
+}: FrameProps) {
   return (
     <>
       <Header ctx={ctx} variant={header} action={headerAction}>
@@ -75,7 +83,12 @@ function Header({
           <div class="header-actions">
             {variant === 'promo' && <PromoSearch ctx={ctx} />}
             {variant !== 'promo' && variant !== 'cart' && (
-              <button type="button" class="icon-button" aria-label="Scan barcode" onClick={() => app.features.scanBarcode?.(app)}>
+              <button
+                type="button"
+                class="icon-button"
+                aria-label="Scan barcode"
+                onClick={() => app.features.scanBarcode?.(app)}
+              >
                 <BarcodeIcon />
               </button>
             )}
@@ -92,7 +105,12 @@ function CartButton({ ctx }: { ctx: ScreenContext }) {
   const { app } = ctx;
   const badge = app.chrome.badge.value;
   return (
-    <button type="button" class="icon-button cart-button" aria-label="Cart" onClick={() => app.changeScreen('shopping-cart')}>
+    <button
+      type="button"
+      class="icon-button cart-button"
+      aria-label="Cart"
+      onClick={() => app.changeScreen('shopping-cart')}
+    >
       <CartIcon />
       <span class={badge.filled ? 'badge badge--filled' : 'badge'} aria-hidden={!badge.filled} data-testid="cart-badge">
         {badge.count}
@@ -144,7 +162,13 @@ function PromoSearch({ ctx }: { ctx: ScreenContext }) {
   const open = useSignal(false);
   return (
     <>
-      <button type="button" class="icon-button" aria-label="Cari" aria-expanded={open.value} onClick={() => (open.value = !open.value)}>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Cari"
+        aria-expanded={open.value}
+        onClick={() => (open.value = !open.value)}
+      >
         <SearchIcon />
       </button>
       {open.value && (

@@ -93,7 +93,14 @@ export const ClockIcon = () => (
 export const Logo = () => (
   <svg viewBox="0 0 150 32" width="150" height="32" role="img" aria-label="Vodoreruzoza">
     <rect width="32" height="32" rx="8" fill="#fff" />
-    <path d="M8 9l8 15 8-15" fill="none" stroke="#d71920" stroke-width="4" stroke-linecap="round" stroke-linejoin="round" />
+    <path
+      d="M8 9l8 15 8-15"
+      fill="none"
+      stroke="#d71920"
+      stroke-width="4"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />
     <text x="40" y="22" font-family="system-ui, sans-serif" font-size="16" font-weight="700" fill="#fff">
       Vodoreruzoza
     </text>

@@ -7,8 +7,18 @@ export function placeholderScreen(title: string | null) {
   return defineScreen({
     setup: () => null,
     View: ({ ctx }) => {
-      const header = REWARD_SCREENS.includes(ctx.entry.screen) ? 'logo' : ctx.entry.screen === 'shopping-cart' ? 'cart' : 'standard';
-      return <ScreenFrame ctx={ctx} header={header} titleBar={title === null ? undefined : <TitleBar ctx={ctx} title={title} />} />;
+      const header = REWARD_SCREENS.includes(ctx.entry.screen)
+        ? 'logo'
+        : ctx.entry.screen === 'shopping-cart'
+          ? 'cart'
+          : 'standard';
+      return (
+        <ScreenFrame
+          ctx={ctx}
+          header={header}
+          titleBar={title === null ? undefined : <TitleBar ctx={ctx} title={title} />}
+        />
+      );
     },
   });
 }
