@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { App } from './app/app.ts';
 import { resolveSettings } from './app/settings.ts';
 import { StoredKeys } from './app/stored-keys.ts';
+import { mirrorHistory } from './app/web-history.ts';
 import { Shell } from './app/view/Shell.tsx';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web/index.ts';
@@ -18,6 +19,7 @@ async function boot() {
   if (!root) return;
   render(<Shell app={app} />, root);
   app.launch();
+  if (!__NATIVE__) mirrorHistory(app);
 }
 
 void boot();

@@ -91,7 +91,7 @@ export const ClockIcon = () => (
 
 /** The store's word mark. */
 export const Logo = () => (
-  <svg viewBox="0 0 150 32" width="150" height="32" role="img" aria-label="Vodoreruzoza">
+  <svg viewBox="0 0 164 32" width="164" height="32" role="img" aria-label="Vodoreruzoza">
     <rect width="32" height="32" rx="8" fill="#fff" />
     <path
       d="M8 9l8 15 8-15"
@@ -101,7 +101,7 @@ export const Logo = () => (
       stroke-linecap="round"
       stroke-linejoin="round"
     />
-    <text x="40" y="22" font-family="system-ui, sans-serif" font-size="16" font-weight="700" fill="#fff">
+    <text x="40" y="22" font-family="system-ui, sans-serif" font-size="15" font-weight="700" fill="#fff">
       Vodoreruzoza
     </text>
   </svg>

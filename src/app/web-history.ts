@@ -1,0 +1,55 @@
+import { effect } from '@preact/signals';
+import type { App } from './app.ts';
+import type { Entry } from './navigation.ts';
+
+/** The address part that mirrors a screen: "#/product-list?id=3". */
+export function hashOf(entry: Entry): string {
+  const query = new URLSearchParams(entry.params as Record<string, string>).toString();
+  return `#/${entry.screen}${query ? `?${query}` : ''}`;
+}
+
+/**
+ * Mirrors the app's screen history into the browser's, so the browser's back button goes back one screen
+ * like the title bar's "Back". A page reload is a new launch on the home screen.
+ */
+export function mirrorHistory(app: App, win: Window = window): () => void {
+  let depth = app.navigation.depth;
+  let ignorePops = 0;
+  const first = app.navigation.current.value;
+  win.history.replaceState({ depth }, '', first ? hashOf(first) : win.location.pathname);
+
+  const stopEffect = effect(() => {
+    const entry = app.navigation.current.value;
+    if (!entry) return;
+    const now = app.navigation.depth;
+    if (now > depth) {
+      win.history.pushState({ depth: now }, '', hashOf(entry));
+    } else if (now < depth) {
+      // The app went back itself (title bar, device key): take the browser's history along.
+      ignorePops += 1;
+      win.history.back();
+    } else {
+      win.history.replaceState({ depth: now }, '', hashOf(entry));
+    }
+    depth = now;
+  });
+
+  const onPop = () => {
+    if (ignorePops > 0) {
+      ignorePops -= 1;
+      const entry = app.navigation.current.value;
+      if (entry) win.history.replaceState({ depth }, '', hashOf(entry));
+      return;
+    }
+    if (!app.back()) {
+      // Nothing to go back to: stay on the screen shown.
+      const entry = app.navigation.current.value;
+      if (entry) win.history.pushState({ depth }, '', hashOf(entry));
+    }
+  };
+  win.addEventListener('popstate', onPop);
+  return () => {
+    stopEffect();
+    win.removeEventListener('popstate', onPop);
+  };
+}
