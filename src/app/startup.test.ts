@@ -183,7 +183,7 @@ describe('restarts', () => {
     oldRun.timers.setTimeout(() => (lateTimer = true), 500);
     app.reloadScreen('index');
     await flush(30);
-    platform.http.reply('banner/list/', (r) => ScriptedTransport.jsonp({ status: 11 })(r) as never);
+    platform.http.reply('banner/list/', ScriptedTransport.jsonp({ status: 11 }));
     platform.timers.advance(1000);
     await flush();
     expect(lateReply).toBe(false);

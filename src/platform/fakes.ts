@@ -100,7 +100,7 @@ export class FakeTimers implements Timers {
 
 export type FakeAnswer = HttpResponse | Error | 'never';
 
-interface RecordedRequest extends HttpRequest {
+export interface RecordedRequest extends HttpRequest {
   /** The decoded query pairs, in order. */
   readonly query: [string, string][];
   /** The body pairs split on "&" and "=", still encoded, in order. */
@@ -130,7 +130,7 @@ export class ScriptedTransport implements HttpTransport {
   }
 
   /** Answers a JSONP request with `reply` wrapped in a call of the request's callback. */
-  static jsonp(reply: unknown): Responder {
+  static jsonp(reply: unknown): (request: RecordedRequest) => HttpResponse {
     return (request) => {
       const callback = request.query.find(([key]) => key === 'callback')?.[1] ?? 'missing';
       return { status: 200, text: `${callback}(${JSON.stringify(reply)});` };

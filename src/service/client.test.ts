@@ -180,7 +180,7 @@ describe('transport failures', () => {
   it('clears the time-out once the reply arrives', async () => {
     const { http, timers, service } = setup();
     const outcome = service.get(swap, {});
-    http.reply(null, (request) => ScriptedTransport.jsonp({ status: 11 })(request) as FakeAnswer);
+    http.reply(null, ScriptedTransport.jsonp({ status: 11 }));
     await expect(outcome).resolves.toEqual({ status: 11 });
     expect(timers.size).toBe(0);
   });
