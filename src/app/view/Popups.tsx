@@ -91,6 +91,9 @@ function PopupBox({ app, popup }: { app: App; popup: OpenPopup }) {
   useFocusTrap(ref, close);
   const content = popup.content ? popup.content() : globalContent(app, popup);
   return (
+    // A tap outside closes the pop-up; from the keyboard, Escape and the close mark do.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the cover is a pointer-only convenience
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
       class="popup-cover"
       onClick={(event) => {

@@ -131,6 +131,7 @@ function submitSearch(ctx: ScreenContext) {
 export function SearchBar({ ctx }: { ctx: ScreenContext }) {
   const { app } = ctx;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a search form, announced as a search landmark
     <form
       class="search-bar"
       role="search"
