@@ -1,0 +1,140 @@
+// Measures the home screen against the sandbox store: the JavaScript it loads (gzip), the bytes of its first
+// load, and a Lighthouse mobile run (simulated 4x CPU, 150 ms RTT). Prints a table; writes JSON with `--json FILE`.
+//
+//   npm run bench                 # builds dist/ first
+//   CHROME_PATH=/path/to/chromium npm run bench
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROME_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, tries = 100) {
+  for (let i = 0; i < tries; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function homeScripts(url, executablePath) {
+  const browser = await chromium.launch({ executablePath });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const scripts = [];
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    const body = await response.body().catch(() => null);
+    if (body) scripts.push({ url: response.url(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+  });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await page.waitForTimeout(1500);
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await browser.close();
+  return { scripts, domNodes };
+}
+
+async function runLighthouse(url, executablePath) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: executablePath,
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error' },
+      {
+        extends: 'lighthouse:default',
+        settings: { onlyCategories: ['performance'], formFactor: 'mobile', throttlingMethod: 'simulate' },
+      },
+    );
+    const { categories, audits } = result.lhr;
+    return {
+      performance: Math.round((categories.performance.score ?? 0) * 100),
+      lcpMs: Math.round(audits['largest-contentful-paint'].numericValue),
+      tbtMs: Math.round(audits['total-blocking-time'].numericValue),
+      cls: Number(audits['cumulative-layout-shift'].numericValue.toFixed(3)),
+      domNodes: audits['dom-size']?.numericValue ?? null,
+      totalBytes: audits['total-byte-weight'].numericValue,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+async function main() {
+  const jsonAt = process.argv.indexOf('--json');
+  const jsonFile = jsonAt > 0 ? process.argv[jsonAt + 1] : null;
+  execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const executablePath = chromiumPath();
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'bench-'));
+  const store = spawn('node_modules/.bin/tsx', ['store/main.ts'], {
+    env: { ...process.env, PORT: String(port), DB_PATH: join(dataDir, 'store.db'), STATIC_DIR: 'dist' },
+    stdio: 'ignore',
+  });
+  try {
+    const url = `http://localhost:${port}/`;
+    await waitFor(`${url}index.html`);
+    const { scripts, domNodes } = await homeScripts(url, executablePath);
+    const lh = await runLighthouse(url, executablePath);
+    const jsGzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
+    const report = { homeJsGzipBytes: jsGzip, homeScripts: scripts, domNodesAfterLoad: domNodes, lighthouse: lh };
+    console.log('\nHome screen against the sandbox store');
+    for (const s of scripts) console.log(`  ${s.url.replace(url, '/')}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
+    console.log(`  JavaScript loaded by the home screen: ${kb(jsGzip)} gzip`);
+    console.log(`  DOM nodes after load: ${domNodes}`);
+    console.log('Lighthouse 12 mobile (simulated 4x CPU, 150 ms RTT)');
+    console.log(`  performance ${lh.performance}, LCP ${lh.lcpMs} ms, TBT ${lh.tbtMs} ms, CLS ${lh.cls}`);
+    console.log(`  DOM nodes ${lh.domNodes}, first load ${kb(lh.totalBytes)} over the wire`);
+    if (jsonFile) writeFileSync(jsonFile, JSON.stringify(report, null, 2));
+  } finally {
+    store.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
