@@ -48,6 +48,8 @@ const post = <const P extends string, const F extends readonly string[]>(path: P
 export const endpoints = {
   // Start-up
   eventCheck: post('event/check', 'T', ['device_id', 'btma']),
+  // Category tree
+  categoryList: get('category/list/'),
   // Information pages
   contentList: get('content/list/{slug}'),
   eventQrcode: post('event/qrcode', 'C', ['device_id']),
@@ -75,6 +77,25 @@ export interface ServiceReplyShape {
 
 export interface EventCheckReply extends ServiceReplyShape {
   validgift: boolean | number | string | null;
+}
+
+/** One entry of the side menu's flat category list; the nesting comes from `id_menu` and `id_parent`. */
+export interface CategoryEntryShape {
+  id_menu: number | string;
+  /** 0 at the top level. */
+  id_parent: number | string;
+  /** 3 a category, 4 a manufacturer, anything else a plain entry. */
+  type: number | string;
+  id: number | string | null;
+  category_name: string | null;
+  id_manufacturer: number | string | null;
+  manufacturer_name: string | null;
+  menu_name: string | null;
+  name: string | null;
+}
+
+export interface CategoryListReply extends ServiceReplyShape {
+  data?: { categories: CategoryEntryShape[] };
 }
 
 export interface ContentListReply extends ServiceReplyShape {
