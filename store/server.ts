@@ -11,6 +11,7 @@ import type { StoreContext } from './context.ts';
 import { type Db, openDatabase } from './db.ts';
 import { REFUSED } from './http.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
+import { categoryRoutes } from './routes/category.ts';
 import { contentRoutes } from './routes/content.ts';
 import { deviceRoutes } from './routes/device.ts';
 import { pictureRoutes } from './routes/pictures.ts';
@@ -80,6 +81,7 @@ export function createStore(options: StoreOptions): Store {
   const app = new Hono({ getPath: storePath });
   app.use(compress());
   app.route('/api', analyticsRoutes(context));
+  app.route('/api', categoryRoutes(context));
   app.route('/api', contentRoutes(context));
   app.route('/api', deviceRoutes(context));
   app.route('/', pictureRoutes(context));
