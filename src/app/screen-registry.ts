@@ -41,7 +41,7 @@ export const screenLoaders: Record<ScreenName, Loader> = {
   'scan-notfound-afterLog': placeholder(''),
   'scan-history': placeholder(''),
   pulsa: placeholder(''),
-  'content-static': placeholder(null),
+  'content-static': () => import('../content/content-static.tsx').then((m) => m.contentStaticScreen),
   '1m-download': placeholder(null),
   'gratis-produk': placeholder(null),
   'gratis-produk-step2': placeholder(null),
