@@ -15,6 +15,7 @@ export function hashOf(entry: Entry): string {
 export function mirrorHistory(app: App, win: Window = window): () => void {
   let depth = app.navigation.depth;
   let ignorePops = 0;
+  let browserBack = false;
   const first = app.navigation.current.value;
   win.history.replaceState({ depth }, '', first ? hashOf(first) : win.location.pathname);
 
@@ -24,7 +25,7 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
     const now = app.navigation.depth;
     if (now > depth) {
       win.history.pushState({ depth: now }, '', hashOf(entry));
-    } else if (now < depth) {
+    } else if (now < depth && !browserBack) {
       // The app went back itself (title bar, device key): take the browser's history along.
       ignorePops += 1;
       win.history.back();
@@ -41,7 +42,10 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
       if (entry) win.history.replaceState({ depth }, '', hashOf(entry));
       return;
     }
-    if (!app.back()) {
+    browserBack = true;
+    const wentBack = app.back();
+    browserBack = false;
+    if (!wentBack) {
       // Nothing to go back to: stay on the screen shown.
       const entry = app.navigation.current.value;
       if (entry) win.history.pushState({ depth }, '', hashOf(entry));

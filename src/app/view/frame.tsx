@@ -76,7 +76,7 @@ function Header({
             {menuOpen ? <ArrowLeftIcon /> : <MenuIcon />}
           </button>
         )}
-        <button type="button" class="logo" aria-label="Beranda" onClick={() => app.reloadScreen('index')}>
+        <button type="button" class="logo" onClick={() => app.reloadScreen('index')}>
           <Logo />
         </button>
         {!logoOnly && (
