@@ -15,11 +15,11 @@ test('first run: the tutorial shows once, then the home chrome', async ({ page }
   await expect(tutorial).toBeVisible();
   await expect(tutorial.getByText('My Cart')).toBeVisible();
   await expect(tutorial.getByRole('button', { name: /Skip Tutorial/ })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/tutorial.png` });
+  await page.screenshot({ path: `${SHOTS}/tutorial.png`, animations: 'disabled' });
   await noSeriousViolations(page);
   await tutorial.getByRole('button', { name: /Skip Tutorial/ }).click();
   await expect(tutorial).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/home-chrome.png` });
+  await page.screenshot({ path: `${SHOTS}/home-chrome.png`, animations: 'disabled' });
   await noSeriousViolations(page);
 
   await page.reload();
@@ -39,14 +39,14 @@ test.describe('with the tutorial seen', () => {
     await expect(menu.getByText('Kategori Produk')).toBeVisible();
     await expect(menu.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(menu.getByRole('button', { name: 'Logout' })).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/menu.png` });
+    await page.screenshot({ path: `${SHOTS}/menu.png`, animations: 'disabled' });
     await noSeriousViolations(page);
 
     const forward = menu.getByRole('button', { name: /^Buka / }).first();
     const label = ((await forward.getAttribute('aria-label')) ?? '').replace(/^Buka /, '');
     await forward.click();
     await expect(menu.getByRole('heading', { name: label })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/menu-subpanel.png` });
+    await page.screenshot({ path: `${SHOTS}/menu-subpanel.png`, animations: 'disabled' });
     await menu.getByRole('button', { name: 'Kembali' }).click();
     await expect(menu.getByRole('heading', { name: label })).toHaveCount(0);
 
@@ -71,7 +71,7 @@ test.describe('with the tutorial seen', () => {
     await expect(qr).toBeVisible();
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByTestId('busy')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/about.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/about.png`, fullPage: true, animations: 'disabled' });
     await noSeriousViolations(page);
   });
 
