@@ -11,9 +11,12 @@ import type { StoreContext } from './context.ts';
 import { type Db, openDatabase } from './db.ts';
 import { REFUSED } from './http.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
+import { authRoutes } from './routes/auth.ts';
+import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/category.ts';
 import { contentRoutes } from './routes/content.ts';
 import { deviceRoutes } from './routes/device.ts';
+import { paymentRoutes, webSiteRoutes } from './routes/payment.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { isEmpty, seedDatabase } from './seed.ts';
 
@@ -80,11 +83,15 @@ export function createStore(options: StoreOptions): Store {
 
   const app = new Hono({ getPath: storePath });
   app.use(compress());
+  app.route('/', webSiteRoutes());
   app.route('/api', analyticsRoutes(context));
+  app.route('/api', authRoutes(context));
+  app.route('/api', cartRoutes(context));
   app.route('/api', categoryRoutes(context));
   app.route('/api', contentRoutes(context));
   app.route('/api', deviceRoutes(context));
   app.route('/', pictureRoutes(context));
+  app.route('/', paymentRoutes(context));
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);

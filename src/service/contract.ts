@@ -50,6 +50,24 @@ export const endpoints = {
   eventCheck: post('event/check', 'T', ['device_id', 'btma']),
   // Category tree
   categoryList: get('category/list/'),
+  // Cart
+  cartAdd: post('cart/add', 'T', [
+    'id_cart',
+    'id_product',
+    'qty',
+    'id_guest',
+    'id_customer',
+    'id_address_delivery',
+    'op',
+  ]),
+  cartList: get('cart/list/{cartId}'),
+  cartCount: get('cart/list/{cartId}/count'),
+  cartCountSlash: get('cart/list/{cartId}/count/'),
+  cartDelete: post('cart/delete', 'T', ['id_cart', 'id_product']),
+  swapGetitem: get('swap/getitem/', ['id_product']),
+  cartSwap: get('/cart/swap/', ['id_first', 'id_second', 'id_cart']),
+  // Login
+  authLogin: post('auth/login', 'T', ['email', 'passwd', 'id_cart']),
   // Information pages
   contentList: get('content/list/{slug}'),
   eventQrcode: post('event/qrcode', 'C', ['device_id']),
@@ -104,4 +122,66 @@ export interface ContentListReply extends ServiceReplyShape {
 
 export interface EventQrcodeReply extends ServiceReplyShape {
   data?: { qrcode: string };
+}
+
+/** The cart a cart change acted on; `id_cart` is the cart id for the client to keep. */
+export type CartCookieShape = {
+  id_cart: number | string;
+};
+
+export interface CartAddReply extends ServiceReplyShape {
+  cookie?: CartCookieShape;
+}
+
+/** One line of the cart list. */
+export interface CartLineShape {
+  id: number | string;
+  name: string;
+  image_url: string;
+  available_now: string;
+  reference: string;
+  cart_product_quantity: number | string;
+  /** The normal unit price. */
+  price: number | string;
+  /** The discounted unit price; the number 0 for a line without discount. */
+  diskon: number | string;
+}
+
+export interface CartListReply extends ServiceReplyShape {
+  subtotal: number | string;
+  hemat: number | string;
+  grandtotal: number | string;
+  product?: CartLineShape[];
+}
+
+export interface CartCountReply extends ServiceReplyShape {
+  count: number;
+}
+
+/** A product of a swap offer. */
+export interface SwapProductShape {
+  id_product: number | string;
+  link_rewrite: string;
+  image_url: string;
+  name: string;
+  realprice: number | string;
+}
+
+export interface SwapOfferReply extends ServiceReplyShape {
+  productcart?: SwapProductShape;
+  product?: SwapProductShape;
+  hemat?: number | string;
+}
+
+/** The customer record of a successful login; the client reads `id_customer` and `id_customer_ora`. */
+export type CustomerRecordShape = {
+  id_customer: number | string;
+  id_customer_ora: number | string;
+  email: string;
+  firstname: string;
+  lastname: string;
+};
+
+export interface LoginReply extends ServiceReplyShape {
+  cookie?: CustomerRecordShape;
 }

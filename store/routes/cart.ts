@@ -1,0 +1,318 @@
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import type {
+  CartAddReply,
+  CartCountReply,
+  CartLineShape,
+  CartListReply,
+  SwapOfferReply,
+  SwapProductShape,
+} from '../../src/service/contract.ts';
+import type { StoreContext } from '../context.ts';
+import type { Db } from '../db.ts';
+import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
+
+/** A cart id as the app sends it: digits, possibly in double quotes; "null", "" and the rest name no cart. */
+export function parseCartId(raw: string | undefined): number | null {
+  const match = /^"?([0-9]{1,15})"?$/.exec(raw ?? '');
+  if (!match) return null;
+  const id = Number(match[1]);
+  return id > 0 ? id : null;
+}
+
+/** A whole number from a form field made of digits only; null for anything else. */
+function wholeField(raw: string): number | null {
+  return /^[0-9]{1,9}$/.test(raw) ? Number(raw) : null;
+}
+
+/**
+ * Each product with the unit price paid today: the best discount running at `@now` taken off its price.
+ * A percentage is rounded to whole rupiah; an amount never takes the price below 0.
+ */
+export const PRICED_PRODUCTS = `priced AS (
+  SELECT p.id, p.price,
+    coalesce((SELECT min(CASE d.kind
+        WHEN 'percent' THEN CAST(round(p.price * (100 - d.value) / 100.0) AS INTEGER)
+        ELSE max(p.price - d.value, 0) END)
+      FROM discounts d
+      WHERE d.product_id = p.id AND (d.starts_at IS NULL OR d.starts_at <= @now)
+        AND (d.ends_at IS NULL OR d.ends_at > @now)), p.price) AS paid
+  FROM products p
+)`;
+
+/** The address of a product's first picture, or "" for a product without one. */
+export const FIRST_PICTURE = `(SELECT pp.id FROM product_pictures pp WHERE pp.product_id = p.id
+  ORDER BY pp.position LIMIT 1)`;
+
+export interface CartRow {
+  id: number;
+  token_key: string | null;
+  customer_id: number | null;
+  status: 'open' | 'ordered';
+}
+
+export interface LineRow {
+  product_id: number;
+  name: string;
+  reference: string;
+  stock: number;
+  picture_id: number | null;
+  quantity: number;
+  price: number;
+  paid: number;
+}
+
+export interface Totals {
+  subtotal: number;
+  hemat: number;
+  grandtotal: number;
+}
+
+/** Money as the store's service writes it: the whole rupiah with six decimals. */
+export const money = (value: number) => `${value}.000000`;
+
+export function pictureUrl(origin: string, pictureId: number | null): string {
+  return pictureId === null ? '' : `${origin}/img/p/${pictureId}.svg`;
+}
+
+/** The cart queries shared by the cart service and the payment page. */
+export function cartQueries(db: Db) {
+  const cart = db.prepare('SELECT id, token_key, customer_id, status FROM carts WHERE id = ?');
+  const openCartOfToken = db.prepare(
+    "SELECT id, token_key, customer_id, status FROM carts WHERE token_key = ? AND status = 'open'",
+  );
+  const lines = db.prepare(
+    `WITH ${PRICED_PRODUCTS}
+     SELECT l.product_id, p.name, p.reference, p.quantity AS stock, ${FIRST_PICTURE} AS picture_id,
+       l.quantity, pr.price, pr.paid
+     FROM cart_lines l JOIN products p ON p.id = l.product_id JOIN priced pr ON pr.id = p.id
+     WHERE l.cart_id = @cart
+     ORDER BY l.added_at, l.rowid`,
+  );
+  // The totals come from the lines in one statement, so they always agree with what the list shows.
+  const totals = db.prepare(
+    `WITH ${PRICED_PRODUCTS}
+     SELECT coalesce(sum(pr.price * l.quantity), 0) AS subtotal,
+       coalesce(sum((pr.price - pr.paid) * l.quantity), 0) AS hemat,
+       coalesce(sum(pr.paid * l.quantity), 0) AS grandtotal
+     FROM cart_lines l JOIN priced pr ON pr.id = l.product_id
+     WHERE l.cart_id = @cart`,
+  );
+  return {
+    cart: (id: number) => cart.get(id) as CartRow | undefined,
+    /** The cart a request names, when it is still open. */
+    openCart(id: number | null): CartRow | undefined {
+      if (id === null) return undefined;
+      const row = cart.get(id) as CartRow | undefined;
+      return row?.status === 'open' ? row : undefined;
+    },
+    openCartOfToken: (token: string) => openCartOfToken.get(token) as CartRow | undefined,
+    lines: (cartId: number, now: number) => lines.all({ cart: cartId, now }) as LineRow[],
+    totals: (cartId: number, now: number) => totals.get({ cart: cartId, now }) as Totals,
+  };
+}
+
+interface ProductRow {
+  id: number;
+  name: string;
+  link_rewrite: string;
+  category_id: number;
+  stock: number;
+  picture_id: number | null;
+  price: number;
+  paid: number;
+}
+
+const CART_NOT_FOUND = 'Keranjang tidak ditemukan';
+const PRODUCT_NOT_FOUND = 'Produk tidak ditemukan';
+const BAD_QUANTITY = 'Jumlah harus berupa angka lebih dari 0';
+const NOT_IN_CART = 'Produk tidak ada di keranjang';
+
+const stockShort = (stock: number) => (stock > 0 ? `Stok tidak mencukupi, tersisa ${stock}` : 'Stok habis');
+
+export function cartRoutes({ db, helloKey, now }: StoreContext): Hono {
+  const routes = new Hono();
+  const queries = cartQueries(db);
+  const product = db.prepare(
+    `WITH ${PRICED_PRODUCTS}
+     SELECT p.id, p.name, p.link_rewrite, p.category_id, p.quantity AS stock, ${FIRST_PICTURE} AS picture_id,
+       pr.price, pr.paid
+     FROM products p JOIN priced pr ON pr.id = p.id
+     WHERE p.id = @id AND p.active = 1`,
+  );
+  const cheaperInCategory = db.prepare(
+    `WITH ${PRICED_PRODUCTS}
+     SELECT p.id, p.name, p.link_rewrite, p.category_id, p.quantity AS stock, ${FIRST_PICTURE} AS picture_id,
+       pr.price, pr.paid
+     FROM products p JOIN priced pr ON pr.id = p.id
+     WHERE p.category_id = @category AND p.id <> @id AND p.active = 1 AND p.quantity > 0 AND pr.paid < @paid
+     ORDER BY pr.paid, p.id
+     LIMIT 1`,
+  );
+  const lineQuantity = db.prepare('SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?').pluck();
+  const count = db.prepare('SELECT coalesce(sum(quantity), 0) FROM cart_lines WHERE cart_id = ?').pluck();
+  const insertCart = db.prepare(
+    "INSERT INTO carts (token_key, customer_id, status, created_at, updated_at) VALUES (?, ?, 'open', ?, ?)",
+  );
+  const touchCart = db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?');
+  const claimCart = db.prepare('UPDATE carts SET customer_id = ? WHERE id = ? AND customer_id IS NULL');
+  const customerExists = db.prepare('SELECT 1 FROM customers WHERE id = ?').pluck();
+  const setLine = db.prepare(
+    `INSERT INTO cart_lines (cart_id, product_id, quantity, added_at) VALUES (@cart, @product, @quantity, @now)
+     ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
+  );
+  const deleteLine = db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?');
+
+  const findProduct = (id: number | null, nowMs: number) =>
+    id === null ? undefined : (product.get({ id, now: nowMs }) as ProductRow | undefined);
+
+  type AddOutcome = { ok: true; cartId: number } | { ok: false; message: string; cartId?: number };
+
+  // One transaction per addition: two additions that arrive together both land, in one cart.
+  const add = db.transaction((fields: Record<string, string>, token: string, nowMs: number): AddOutcome => {
+    const item = findProduct(wholeField(fields.id_product ?? ''), nowMs);
+    if (!item) return { ok: false, message: PRODUCT_NOT_FOUND };
+    const qty = wholeField(fields.qty ?? '');
+    if (qty === null || qty <= 0) return { ok: false, message: BAD_QUANTITY };
+    const op = fields.op ?? '';
+    if (op !== 'up' && op !== '') return { ok: false, message: 'Operasi tidak dikenal' };
+
+    // A cart id that names no open cart (none yet, or one already paid) goes to this token's open cart.
+    let cart = queries.openCart(parseCartId(fields.id_cart)) ?? queries.openCartOfToken(token);
+    const had = cart ? ((lineQuantity.get(cart.id, item.id) as number | undefined) ?? 0) : 0;
+    const wanted = op === 'up' ? had + qty : qty;
+    if (wanted > item.stock) {
+      return { ok: false, message: stockShort(item.stock), ...(cart ? { cartId: cart.id } : {}) };
+    }
+    if (!cart) {
+      const id = Number(insertCart.run(token, null, nowMs, nowMs).lastInsertRowid);
+      cart = queries.cart(id)!;
+    }
+    const customer = wholeField(fields.id_customer ?? '');
+    if (customer !== null && customerExists.get(customer) !== undefined) claimCart.run(customer, cart.id);
+    setLine.run({ cart: cart.id, product: item.id, quantity: wanted, now: nowMs });
+    touchCart.run(nowMs, cart.id);
+    return { ok: true, cartId: cart.id };
+  });
+
+  const remove = db.transaction((cartId: number | null, productId: number | null, nowMs: number) => {
+    const cart = queries.openCart(cartId);
+    if (!cart) return CART_NOT_FOUND;
+    if (productId === null || deleteLine.run(cart.id, productId).changes === 0) return NOT_IN_CART;
+    touchCart.run(nowMs, cart.id);
+    return null;
+  });
+
+  const swap = db.transaction((cartId: number | null, first: number | null, second: number | null, nowMs: number) => {
+    const cart = queries.openCart(cartId);
+    if (!cart) return CART_NOT_FOUND;
+    const had = first === null ? undefined : (lineQuantity.get(cart.id, first) as number | undefined);
+    if (had === undefined) return NOT_IN_CART;
+    const offered = findProduct(second, nowMs);
+    if (!offered || offered.id === first) return PRODUCT_NOT_FOUND;
+    const wanted = ((lineQuantity.get(cart.id, offered.id) as number | undefined) ?? 0) + had;
+    if (wanted > offered.stock) return stockShort(offered.stock);
+    deleteLine.run(cart.id, first);
+    setLine.run({ cart: cart.id, product: offered.id, quantity: wanted, now: nowMs });
+    touchCart.run(nowMs, cart.id);
+    return null;
+  });
+
+  routes.post('/cart/add', requireToken(helloKey, now), async (c) => {
+    const fields = await readFields<'cartAdd'>(c, [
+      'id_cart',
+      'id_product',
+      'qty',
+      'id_guest',
+      'id_customer',
+      'id_address_delivery',
+      'op',
+    ]);
+    const outcome = add(fields, c.req.header('Access-Token') ?? '', now());
+    const cookie = outcome.cartId === undefined ? {} : { cookie: { id_cart: outcome.cartId } };
+    if (!outcome.ok) return reply(c, { ...refusal(outcome.message), ...cookie } satisfies CartAddReply);
+    return reply(c, { status: SUCCESS, message: 'Produk ditambahkan ke keranjang', ...cookie } satisfies CartAddReply);
+  });
+
+  routes.post('/cart/delete', requireToken(helloKey, now), async (c) => {
+    const { id_cart, id_product } = await readFields<'cartDelete'>(c, ['id_cart', 'id_product']);
+    const problem = remove(parseCartId(id_cart), wholeField(id_product), now());
+    return reply(c, problem ? refusal(problem) : { status: SUCCESS, message: 'Produk dihapus dari keranjang' });
+  });
+
+  const countReply = (c: Context) => {
+    const cart = queries.openCart(parseCartId(c.req.param('cartId')));
+    if (!cart) return jsonp(c, { ...refusal(CART_NOT_FOUND), count: 0 } satisfies CartCountReply);
+    return jsonp(c, { status: SUCCESS, count: count.get(cart.id) as number } satisfies CartCountReply);
+  };
+  routes.get('/cart/list/:cartId/count', countReply);
+  routes.get('/cart/list/:cartId/count/', countReply);
+
+  routes.get('/cart/list/:cartId', (c) => {
+    const cart = queries.openCart(parseCartId(c.req.param('cartId')));
+    const zero = { subtotal: money(0), hemat: money(0), grandtotal: money(0) };
+    if (!cart) return jsonp(c, { ...refusal(CART_NOT_FOUND), ...zero } satisfies CartListReply);
+    const nowMs = now();
+    const origin = new URL(c.req.url).origin;
+    const totals = queries.totals(cart.id, nowMs);
+    const lines = queries.lines(cart.id, nowMs);
+    const product = lines.map(
+      (line): CartLineShape => ({
+        id: line.product_id,
+        name: line.name,
+        image_url: pictureUrl(origin, line.picture_id),
+        available_now: line.stock > 0 ? 'Tersedia' : 'Stok habis',
+        reference: line.reference,
+        cart_product_quantity: line.quantity,
+        price: money(line.price),
+        // The number 0 marks a line without a discount.
+        diskon: line.paid < line.price ? String(line.paid) : 0,
+      }),
+    );
+    return jsonp(c, {
+      status: SUCCESS,
+      subtotal: money(totals.subtotal),
+      hemat: money(totals.hemat),
+      grandtotal: money(totals.grandtotal),
+      // An emptied cart is sent without lines, which the app shows as an empty cart.
+      ...(product.length > 0 ? { product } : {}),
+    } satisfies CartListReply);
+  });
+
+  const swapProduct = (origin: string, row: ProductRow): SwapProductShape => ({
+    id_product: row.id,
+    link_rewrite: row.link_rewrite,
+    image_url: pictureUrl(origin, row.picture_id),
+    name: row.name,
+    realprice: money(row.paid),
+  });
+
+  routes.get('/swap/getitem/', (c) => {
+    const nowMs = now();
+    const added = findProduct(wholeField(c.req.query('id_product') ?? ''), nowMs);
+    if (!added) return jsonp(c, refusal(PRODUCT_NOT_FOUND) satisfies SwapOfferReply);
+    const offer = cheaperInCategory.get({ category: added.category_id, id: added.id, paid: added.paid, now: nowMs }) as
+      | ProductRow
+      | undefined;
+    if (!offer) return jsonp(c, refusal('Tidak ada penawaran') satisfies SwapOfferReply);
+    const origin = new URL(c.req.url).origin;
+    return jsonp(c, {
+      status: SUCCESS,
+      productcart: swapProduct(origin, added),
+      product: swapProduct(origin, offer),
+      hemat: added.paid - offer.paid,
+    } satisfies SwapOfferReply);
+  });
+
+  routes.get('/cart/swap/', (c) => {
+    const problem = swap(
+      parseCartId(c.req.query('id_cart')),
+      wholeField(c.req.query('id_first') ?? ''),
+      wholeField(c.req.query('id_second') ?? ''),
+      now(),
+    );
+    return jsonp(c, problem ? refusal(problem) : { status: SUCCESS, message: 'Produk ditukar' });
+  });
+
+  return routes;
+}

@@ -1,0 +1,107 @@
+// A shopper talking to a store in a test: the app's requests, built as the app builds them.
+import { join } from 'node:path';
+import { issueToken, protect } from '../../src/service/hello-sign.ts';
+import { createStore, DEFAULT_HELLO_KEY, type Store } from '../server.ts';
+import { tempDir } from '../testing.ts';
+
+export const NOW = Date.UTC(2025, 5, 1, 8, 0, 0);
+
+export interface TestStore {
+  store: Store;
+  dbPath: string;
+  /** Closes the store and opens it again on the same file, as a restart of the sandbox does. */
+  restart(): void;
+  close(): void;
+}
+
+export function openTestStore(): TestStore {
+  const folder = tempDir();
+  const dbPath = join(folder.dir, 'store.db');
+  const test: TestStore = {
+    store: createStore({ dbPath, now: () => NOW }),
+    dbPath,
+    restart() {
+      test.store.close();
+      test.store = createStore({ dbPath, now: () => NOW });
+    },
+    close() {
+      test.store.close();
+      folder.remove();
+    },
+  };
+  return test;
+}
+
+export const token = () => issueToken(DEFAULT_HELLO_KEY, NOW);
+export const greet = (value: string) => protect(DEFAULT_HELLO_KEY, value);
+
+function form(fields: [string, string][]): string {
+  return fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+}
+
+export async function post(
+  store: Store,
+  path: string,
+  fields: [string, string][],
+  accessToken?: string,
+): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  if (accessToken !== undefined) headers['Access-Token'] = accessToken;
+  const response = await store.app.request(`/api/${path}`, { method: 'POST', headers, body: form(fields) });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A JSONP fetch under /api/, as the app sends it; `path` may start with "/" (the doubled slash). */
+export async function fetchJsonp(store: Store, path: string): Promise<Record<string, unknown>> {
+  const address = `/api/${path}${path.includes('?') ? '&' : '?'}callback=cb`;
+  const response = await store.app.request(address);
+  const body = await response.text();
+  const call = /^cb\(([\s\S]*)\);$/.exec(body);
+  if (!call) throw new Error(`not a JSONP reply: ${response.status} ${body}`);
+  return JSON.parse(call[1]!) as Record<string, unknown>;
+}
+
+export function addToCart(
+  store: Store,
+  accessToken: string,
+  values: { id_cart?: string; id_product: string | number; qty?: string | number; id_customer?: string; op?: string },
+) {
+  return post(
+    store,
+    'cart/add',
+    [
+      ['id_cart', values.id_cart ?? 'null'],
+      ['id_product', String(values.id_product)],
+      ['qty', String(values.qty ?? 1)],
+      ['id_guest', ''],
+      ['id_customer', values.id_customer ?? ''],
+      ['id_address_delivery', ''],
+      ['op', values.op ?? 'up'],
+    ],
+    accessToken,
+  );
+}
+
+export function cartIdOf(reply: Record<string, unknown>): string {
+  const cookie = reply.cookie as { id_cart?: unknown } | undefined;
+  return String(cookie?.id_cart);
+}
+
+export interface ProductFacts {
+  id: number;
+  category_id: number;
+  price: number;
+  quantity: number;
+}
+
+/** Products with stock and no discount running at NOW, cheapest first. */
+export function plainProducts(store: Store): ProductFacts[] {
+  return store.db
+    .prepare(
+      `SELECT id, category_id, price, quantity FROM products p
+       WHERE active = 1 AND quantity > 0 AND NOT EXISTS (SELECT 1 FROM discounts d WHERE d.product_id = p.id
+         AND (d.starts_at IS NULL OR d.starts_at <= @now) AND (d.ends_at IS NULL OR d.ends_at > @now))
+       ORDER BY price, id`,
+    )
+    .all({ now: NOW }) as ProductFacts[];
+}
