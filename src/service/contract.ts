@@ -50,6 +50,12 @@ export const endpoints = {
   eventCheck: post('event/check', 'T', ['device_id', 'btma']),
   // Category tree
   categoryList: get('category/list/'),
+  // Home
+  bannerList: get('banner/list/'),
+  flashSale: get('product/promo1rupiah/?limit=10'),
+  floorList: get('floor/list'),
+  // Product detail
+  catalogDetail: get('catalog/detail/{id}/{slug}', ['id_customer?']),
   // Cart
   cartAdd: post('cart/add', 'T', [
     'id_cart',
@@ -68,6 +74,20 @@ export const endpoints = {
   cartSwap: get('/cart/swap/', ['id_first', 'id_second', 'id_cart']),
   // Login
   authLogin: post('auth/login', 'T', ['email', 'passwd', 'id_cart']),
+  // Product lists
+  catalogList: get('catalog/list/', ['category?', 'manufacturer?', 'supplier?', 'page?']),
+  catalogListFiltered: get('catalog/list/', ['category', 'manufacturer?', 'min', 'max', 'sort?']),
+  catalogListFilteredPage: get('catalog/list/', ['category', 'page', 'manufacturer?', 'min', 'max', 'sort']),
+  categoryById: get('category/id/{id}'),
+  manufacturerById: get('product/GetManufacturerByID/{id}'),
+  // Search, filter
+  catalogSmartsearch: post('catalog/smartsearch', 'C', ['word', 'page', 'sort?']),
+  catalogFilter: get('catalog/filter', ['category']),
+  // Promotion lists
+  promoOnsale: get('promo/list/onsale/', ['limit', 'page']),
+  promoMixandmatch: get('promo/list/mixandmatch/', ['limit', 'page']),
+  promoBundle: get('promo/list/bundle/', ['limit', 'page']),
+  promoTop100: get('promo/list/top100/', ['limit', 'page']),
   // Information pages
   contentList: get('content/list/{slug}'),
   eventQrcode: post('event/qrcode', 'C', ['device_id']),
@@ -122,6 +142,74 @@ export interface ContentListReply extends ServiceReplyShape {
 
 export interface EventQrcodeReply extends ServiceReplyShape {
   data?: { qrcode: string };
+}
+
+/** A banner of the home screen: its picture and the screen link it opens. */
+export interface BannerShape {
+  bgimage: string;
+  mobile_apps_link: string;
+}
+
+export interface BannerListReply extends ServiceReplyShape {
+  data?: BannerShape[];
+}
+
+/** A flash sale deal; `OPEN_SOON` and `ACTIVE` are "T" or "F", `TIME_LEFT` in seconds. */
+export interface FlashSaleItemShape {
+  id_product: number | string;
+  link_rewrite: string;
+  image_url: string;
+  name: string;
+  FIXED_PRICE: number | string;
+  TIME_LEFT: number | string;
+  OPEN_SOON: string;
+  ACTIVE: string;
+}
+
+export interface FlashSaleReply extends ServiceReplyShape {
+  result?: FlashSaleItemShape[];
+}
+
+/** A picture of a floor: type "1" a banner, "2" an item picture. */
+export interface FloorImageShape {
+  floor_mobile_image_type: number | string;
+  floor_mobile_image_path: string;
+  floor_app_link: string;
+}
+
+export interface FloorShape {
+  data: {
+    category_id: number | string;
+    floor_name: string;
+    floor_icon: string;
+    floor_icon_color: string;
+  };
+  imagelist: FloorImageShape[];
+}
+
+export interface FloorListReply extends ServiceReplyShape {
+  data?: FloorShape[];
+}
+
+export interface ProductDetailShape {
+  id_product: number | string;
+  name: string;
+  link_rewrite: string;
+  price: number | string;
+  /** The price after discount; numerically 0 without one. */
+  diskon: number | string;
+  diskon_persen: number;
+  description: string | null;
+  image_url: string;
+  youtube_id: string | null;
+}
+
+export interface ProductDetailReply extends ServiceReplyShape {
+  /** "Yes" when the customer named by `id_customer` has the product on the wishlist. */
+  isWishlist?: string;
+  image_list?: string[];
+  data?: ProductDetailShape;
+  feature?: { name: string; value: string }[];
 }
 
 /** The cart a cart change acted on; `id_cart` is the cart id for the client to keep. */
@@ -184,4 +272,47 @@ export type CustomerRecordShape = {
 
 export interface LoginReply extends ServiceReplyShape {
   cookie?: CustomerRecordShape;
+}
+
+/** One product of a catalogue list or a search. Money is whole rupiah; `price` comes as "5700.000000". */
+export interface ListProductShape {
+  id_product: number | string;
+  link_rewrite: string;
+  image_url: string;
+  name: string;
+  price: string;
+  /** The price to pay after the discount; "0" without one. */
+  diskon: string;
+  /** Whole percent; 0 without a discount. */
+  diskon_persen: number;
+}
+
+export interface CatalogListReply extends ServiceReplyShape {
+  data: ListProductShape[];
+  /** Lists by supplier only. */
+  supplier?: { name: string };
+}
+
+export interface NamedRecordReply extends ServiceReplyShape {
+  data?: { name: string };
+}
+
+export interface SmartsearchReply extends ServiceReplyShape {
+  data: ListProductShape[];
+}
+
+export interface CatalogFilterReply extends ServiceReplyShape {
+  category: { id_category: number; name: string }[];
+  manufacturer: { id_manufacturer: number; name: string }[];
+  /** Null ends when the category holds no products. */
+  price: { min: number | null; max: number | null };
+}
+
+/** A promotion list item: as a list product, with its id in `id`. */
+export type PromoProductShape = Omit<ListProductShape, 'id_product'> & { id: number | string };
+
+export interface PromoListReply extends ServiceReplyShape {
+  result: PromoProductShape[];
+  /** Every kind but the bundles. */
+  category?: { name: string };
 }
