@@ -148,3 +148,18 @@ describe('pop-ups and dialogs', () => {
     expect(await answer).toBe(false);
   });
 });
+
+describe('back to top', () => {
+  it.each([
+    [300, false],
+    [301, true],
+  ])('scrolled %d px, it shows: %s', async (y, visible) => {
+    await shown();
+    window.scrollTo(0, y);
+    fireEvent.scroll(window);
+    const button = document.querySelector<HTMLButtonElement>('.back-to-top')!;
+    expect(button.getAttribute('aria-label')).toBe('Back to top');
+    await waitFor(() => expect(button.classList.contains('back-to-top--shown')).toBe(visible));
+    expect(window.scrollY).toBe(y);
+  });
+});
