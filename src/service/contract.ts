@@ -56,12 +56,6 @@ export const endpoints = {
   floorList: get('floor/list'),
   // Product detail
   catalogDetail: get('catalog/detail/{id}/{slug}', ['id_customer?']),
-  // Home
-  bannerList: get('banner/list/'),
-  flashSale: get('product/promo1rupiah/?limit=10'),
-  floorList: get('floor/list'),
-  // Product detail
-  catalogDetail: get('catalog/detail/{id}/{slug}', ['id_customer?']),
   // Cart
   cartAdd: post('cart/add', 'T', [
     'id_cart',
@@ -148,74 +142,6 @@ export interface ContentListReply extends ServiceReplyShape {
 
 export interface EventQrcodeReply extends ServiceReplyShape {
   data?: { qrcode: string };
-}
-
-/** A banner of the home screen: its picture and the screen link it opens. */
-export interface BannerShape {
-  bgimage: string;
-  mobile_apps_link: string;
-}
-
-export interface BannerListReply extends ServiceReplyShape {
-  data?: BannerShape[];
-}
-
-/** A flash sale deal; `OPEN_SOON` and `ACTIVE` are "T" or "F", `TIME_LEFT` in seconds. */
-export interface FlashSaleItemShape {
-  id_product: number | string;
-  link_rewrite: string;
-  image_url: string;
-  name: string;
-  FIXED_PRICE: number | string;
-  TIME_LEFT: number | string;
-  OPEN_SOON: string;
-  ACTIVE: string;
-}
-
-export interface FlashSaleReply extends ServiceReplyShape {
-  result?: FlashSaleItemShape[];
-}
-
-/** A picture of a floor: type "1" a banner, "2" an item picture. */
-export interface FloorImageShape {
-  floor_mobile_image_type: number | string;
-  floor_mobile_image_path: string;
-  floor_app_link: string;
-}
-
-export interface FloorShape {
-  data: {
-    category_id: number | string;
-    floor_name: string;
-    floor_icon: string;
-    floor_icon_color: string;
-  };
-  imagelist: FloorImageShape[];
-}
-
-export interface FloorListReply extends ServiceReplyShape {
-  data?: FloorShape[];
-}
-
-export interface ProductDetailShape {
-  id_product: number | string;
-  name: string;
-  link_rewrite: string;
-  price: number | string;
-  /** The price after discount; numerically 0 without one. */
-  diskon: number | string;
-  diskon_persen: number;
-  description: string | null;
-  image_url: string;
-  youtube_id: string | null;
-}
-
-export interface ProductDetailReply extends ServiceReplyShape {
-  /** "Yes" when the customer named by `id_customer` has the product on the wishlist. */
-  isWishlist?: string;
-  image_list?: string[];
-  data?: ProductDetailShape;
-  feature?: { name: string; value: string }[];
 }
 
 /** A banner of the home screen: its picture and the screen link it opens. */
