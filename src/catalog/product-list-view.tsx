@@ -1,0 +1,129 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext } from '../app/screen.ts';
+import { ProductTile } from './ProductTile.tsx';
+import { type ListLayout, type PagedList, scrollListCategory, viewMetrics } from './paging.ts';
+import './product-list-view.css';
+
+/** Row heights of the two views; tiles have fixed sizes so the list can be windowed. */
+export const ROW_HEIGHT: Record<ListLayout, number> = { grid: 324, rows: 190 };
+const PER_ROW: Record<ListLayout, number> = { grid: 2, rows: 1 };
+/** Rows are kept in the page this far above and below the visible part. */
+const OVERSCAN_PX = 700;
+const FIRST_ROWS = 8;
+
+type Range = readonly [first: number, end: number];
+
+/** The rows of a list that lie near the visible part of the page. */
+export function visibleRows(listTop: number, visible: number, rowHeight: number, rows: number): Range {
+  const first = Math.max(0, Math.floor((-listTop - OVERSCAN_PX) / rowHeight));
+  const end = Math.min(rows, Math.max(first, Math.ceil((-listTop + visible + OVERSCAN_PX) / rowHeight)));
+  return [first, end];
+}
+
+/**
+ * The tiles of a list, windowed: only rows near the visible part are in the page, and the list keeps the
+ * height of all its rows so the end of the content is where the last tile ends. Runs the scroll watcher.
+ */
+export function PagedTiles({ ctx, list }: { ctx: ScreenContext; list: PagedList }) {
+  const items = list.items.value;
+  const layout = list.layout.value;
+  const perRow = PER_ROW[layout];
+  const rowHeight = ROW_HEIGHT[layout];
+  const rows = Math.ceil(items.length / perRow);
+  const box = useRef<HTMLUListElement>(null);
+  const [range, setRange] = useState<Range>([0, FIRST_ROWS]);
+
+  useLayoutEffect(() => {
+    const measure = () => {
+      const element = box.current;
+      if (!element) return;
+      const next = visibleRows(element.getBoundingClientRect().top, viewMetrics().visible, rowHeight, rows);
+      setRange((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
+    };
+    const onScroll = () => {
+      measure();
+      if (list.watching.peek()) scrollListCategory(ctx.run.state, list, viewMetrics());
+    };
+    measure();
+    window.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', measure);
+    };
+  }, [ctx, list, rowHeight, rows]);
+
+  const [first, end] = [Math.min(range[0], rows), Math.min(range[1], rows)];
+  const cells: ComponentChildren[] = [];
+  for (let index = first * perRow; index < Math.min(items.length, end * perRow); index++) {
+    cells.push(
+      <li key={index} class="plist-cell" aria-posinset={index + 1} aria-setsize={items.length}>
+        <ProductTile ctx={ctx} product={items[index]!} />
+      </li>,
+    );
+  }
+  const notice = list.notice.value;
+  return (
+    <>
+      <ul
+        ref={box}
+        class={`plist plist--${layout}`}
+        aria-label="Products"
+        style={{
+          height: `${rows * rowHeight}px`,
+          paddingTop: `${first * rowHeight}px`,
+          gridAutoRows: `${rowHeight}px`,
+        }}
+      >
+        {cells}
+      </ul>
+      {notice && <p class="plist-notice">{notice}</p>}
+    </>
+  );
+}
+
+const GridIcon = () => (
+  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <path fill="currentColor" d="M3 3h8v8H3zm10 0h8v8h-8zM3 13h8v8H3zm10 0h8v8h-8z" />
+  </svg>
+);
+const RowsIcon = () => (
+  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <path fill="currentColor" d="M3 4h6v6H3zm8 1h10v4H11zM3 14h6v6H3zm8 1h10v4H11z" />
+  </svg>
+);
+
+/** The list's title at the left and the thumbnail/list switch at the right. */
+export function ListHeading({ list, lead }: { list: PagedList; lead?: string }) {
+  const layout = list.layout.value;
+  return (
+    <div class="plist-head">
+      <h1 class="plist-title">
+        {lead && <span class="plist-title-lead">{lead}</span>}
+        {list.title.value}
+      </h1>
+      <fieldset class="plist-switch">
+        <legend class="plist-switch-legend">View</legend>
+        <button
+          type="button"
+          class="plist-switch-button"
+          aria-label="Thumbnail view"
+          aria-pressed={layout === 'grid'}
+          onClick={() => (list.layout.value = 'grid')}
+        >
+          <GridIcon />
+        </button>
+        <button
+          type="button"
+          class="plist-switch-button"
+          aria-label="List view"
+          aria-pressed={layout === 'rows'}
+          onClick={() => (list.layout.value = 'rows')}
+        >
+          <RowsIcon />
+        </button>
+      </fieldset>
+    </div>
+  );
+}
