@@ -20,6 +20,12 @@ export interface Features {
   indexcart?(app: App, run: Run): void;
   /** One unit of a product from a tile's "ADD TO CART". */
   addindexcart?(app: App, run: Run, productId: string): void;
+  /** The product page's "ADD TO CART": `qty` as selected, `customerId` as read when the page was shown ("" signed out). */
+  addToCartFromDetail?(app: App, run: Run, productId: string, qty: string, customerId: string): void;
+  /** The product page's wishlist control: adds when off, removes when on; `confirmed` switches the control. */
+  toggleWishlist?(app: App, run: Run, productId: string, on: boolean, confirmed: (on: boolean) => void): void;
+  /** The product page's shopping-list control; `quantity` reads the quantity selector when called. */
+  openShoppingLists?(app: App, run: Run, productId: string, quantity: () => string): void;
 }
 
 export interface AppOptions {

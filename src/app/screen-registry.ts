@@ -1,3 +1,4 @@
+import { homeScreen } from '../catalog/home.tsx';
 import type { AnyScreen } from './screen.ts';
 import type { ScreenName } from './screens.ts';
 import { placeholderScreen } from './view/placeholder.tsx';
@@ -14,7 +15,7 @@ const placeholder =
  * a screen that is not built yet shows its title bar.
  */
 export const screenLoaders: Record<ScreenName, Loader> = {
-  index: placeholder(null),
+  index: async () => homeScreen,
   login: placeholder('LOGIN'),
   'sign-up': placeholder('REGISTER'),
   'forgot-password': placeholder('Forgot Password'),
@@ -25,7 +26,7 @@ export const screenLoaders: Record<ScreenName, Loader> = {
   'product-manufacturer': () =>
     import('../catalog/product-list-manufacturer.tsx').then((m) => m.productManufacturerScreen),
   'product-supplier': () => import('../catalog/product-list-supplier.tsx').then((m) => m.productSupplierScreen),
-  'product-detail': placeholder(''),
+  'product-detail': () => import('../catalog/product-detail.tsx').then((m) => m.productDetailScreen),
   search: () => import('../catalog/search.tsx').then((m) => m.searchScreen),
   'promo-onsale': () => import('../catalog/promo.tsx').then((m) => m.promoOnsaleScreen),
   'promo-mixnmatch': () => import('../catalog/promo.tsx').then((m) => m.promoMixnmatchScreen),
