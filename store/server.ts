@@ -13,11 +13,13 @@ import { REFUSED } from './http.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
+import { catalogRoutes } from './routes/catalog.ts';
 import { categoryRoutes } from './routes/category.ts';
 import { contentRoutes } from './routes/content.ts';
 import { deviceRoutes } from './routes/device.ts';
 import { paymentRoutes, webSiteRoutes } from './routes/payment.ts';
 import { pictureRoutes } from './routes/pictures.ts';
+import { promoRoutes } from './routes/promo.ts';
 import { isEmpty, seedDatabase } from './seed.ts';
 
 /** The key the sandbox shares with the web build's Hello when none is configured. */
@@ -87,9 +89,11 @@ export function createStore(options: StoreOptions): Store {
   app.route('/api', analyticsRoutes(context));
   app.route('/api', authRoutes(context));
   app.route('/api', cartRoutes(context));
+  app.route('/api', catalogRoutes(context));
   app.route('/api', categoryRoutes(context));
   app.route('/api', contentRoutes(context));
   app.route('/api', deviceRoutes(context));
+  app.route('/api', promoRoutes(context));
   app.route('/', pictureRoutes(context));
   app.route('/', paymentRoutes(context));
 
