@@ -20,6 +20,10 @@ export interface Features {
   indexcart?(app: App, run: Run): void;
   /** One unit of a product from a tile's "ADD TO CART". */
   addindexcart?(app: App, run: Run, productId: string): void;
+  /** A wishlist or shopping-list row's "ADD TO CART": `qty` as the row's selector holds it ("" for none). */
+  addToCart?(app: App, run: Run, productId: string, qty: string): void;
+  /** Refreshes the wishlist count beside the side menu's "Wishlist". */
+  getWishlistCount?(app: App, run: Run): void;
   /** The product page's "ADD TO CART": `qty` as selected, `customerId` as read when the page was shown ("" signed out). */
   addToCartFromDetail?(app: App, run: Run, productId: string, qty: string, customerId: string): void;
   /** The product page's wishlist control: adds when off, removes when on; `confirmed` switches the control. */

@@ -16,7 +16,7 @@ const placeholder =
  */
 export const screenLoaders: Record<ScreenName, Loader> = {
   index: async () => homeScreen,
-  login: placeholder('LOGIN'),
+  login: () => import('../account/login.tsx').then((m) => m.loginScreen),
   'sign-up': placeholder('REGISTER'),
   'forgot-password': placeholder('Forgot Password'),
   account: placeholder('ACCOUNT'),
@@ -34,7 +34,7 @@ export const screenLoaders: Record<ScreenName, Loader> = {
   'promo-top100': () => import('../catalog/promo.tsx').then((m) => m.promoTop100Screen),
   'best-offers': () => import('../catalog/promo.tsx').then((m) => m.bestOffersScreen),
   'bundle-promo': () => import('../catalog/promo.tsx').then((m) => m.bundlePromoScreen),
-  'shopping-cart': placeholder('SHOPPING CART'),
+  'shopping-cart': () => import('../cart/shopping-cart.tsx').then((m) => m.shoppingCartScreen),
   wishlist: placeholder('WISHLIST'),
   'shopping-list': placeholder('SHOPPING LIST'),
   'shopping-list-detail': placeholder(''),

@@ -1,0 +1,145 @@
+import { type Signal, signal } from '@preact/signals';
+import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import type { ScreenName } from '../app/screens.ts';
+import { scrollTop } from '../app/scroll.ts';
+import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
+import { indexcart } from '../cart/badge.ts';
+import { endpoints } from '../service/contract.ts';
+import { isSuccess, messages, recordField } from '../service/reply.ts';
+import { validateEmail } from './login-email.ts';
+import './login.css';
+
+export const EMAIL_REQUIRED = 'Email harus diisi.';
+export const EMAIL_FORMAT = 'Format Email salah.';
+export const PASSWORD_REQUIRED = 'Password harus diisi.';
+const FAILED_TO_CONNECT = 'Failed to connect';
+
+/** Where a successful login goes, by the screen's `ref`. */
+export function afterLogin(ref: string): ScreenName {
+  switch (ref) {
+    case 'checkout':
+      return 'shopping-cart';
+    case 'scan':
+      return 'scan-notfound-afterLog';
+    case 'pulsa':
+      return 'pulsa';
+    default:
+      return 'account';
+  }
+}
+
+export interface LoginState {
+  readonly email: Signal<string>;
+  readonly password: Signal<string>;
+  /** The message area's paragraphs. */
+  readonly message: Signal<readonly string[]>;
+}
+
+/** The screen's `ref`, read when it is needed. */
+const refOf = (ctx: ScreenContext) => ctx.params.ref ?? '';
+
+export function login(ctx: ScreenContext, state: LoginState): void {
+  const { app, run } = ctx;
+  const { chrome } = app;
+  const email = state.email.value;
+  const passwd = state.password.value;
+  const problem =
+    email === '' ? EMAIL_REQUIRED : !validateEmail(email) ? EMAIL_FORMAT : passwd === '' ? PASSWORD_REQUIRED : null;
+  if (problem) {
+    state.message.value = [problem];
+    return;
+  }
+  chrome.showLoading();
+  run.service.post(endpoints.authLogin, { email, passwd, id_cart: app.keys.cartId() }).then(
+    (reply) => {
+      chrome.hideLoading();
+      const record = recordField(reply, 'cookie');
+      // A success without a customer record is no sign-in.
+      if (isSuccess(reply) && record) {
+        app.keys.set('key', JSON.stringify(record));
+        app.changeScreen(afterLogin(refOf(ctx)));
+        return;
+      }
+      state.message.value = messages(reply);
+      scrollTop();
+    },
+    () => {
+      chrome.hideLoading();
+      void chrome.alert(FAILED_TO_CONNECT);
+    },
+  );
+}
+
+function setup(ctx: ScreenContext): LoginState {
+  indexcart(ctx.app, ctx.run);
+  return { email: signal(''), password: signal(''), message: signal([]) };
+}
+
+function View({ ctx, state }: { ctx: ScreenContext; state: LoginState }) {
+  const { app } = ctx;
+  return (
+    <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="LOGIN" />}>
+      <div class="login">
+        <div id="account_errormessage" class="account-message" aria-live="polite">
+          {state.message.value.map((line, index) => (
+            <p key={index}>{line}</p>
+          ))}
+        </div>
+        <form
+          class="login-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            login(ctx, state);
+          }}
+        >
+          <label class="visually-hidden" for="login-email">
+            Email:
+          </label>
+          <input
+            id="login-email"
+            // A text field, because an e-mail field would drop the blanks that make an address invalid.
+            type="text"
+            inputMode="email"
+            autoCapitalize="off"
+            class="login-field"
+            placeholder="Email"
+            autoComplete="email"
+            value={state.email.value}
+            onInput={(event) => {
+              state.email.value = event.currentTarget.value;
+            }}
+          />
+          <label class="visually-hidden" for="login-password">
+            Password:
+          </label>
+          <input
+            id="login-password"
+            type="password"
+            class="login-field"
+            placeholder="Password"
+            autoComplete="current-password"
+            value={state.password.value}
+            onInput={(event) => {
+              state.password.value = event.currentTarget.value;
+            }}
+          />
+          <button type="submit" class="button button--primary login-submit">
+            Login
+          </button>
+        </form>
+        <button type="button" class="link-button" onClick={() => app.changeScreen('forgot-password')}>
+          Lupa password
+        </button>
+        <section class="login-new">
+          <p>Pelanggan Baru ?</p>
+          <button type="button" class="button" onClick={() => app.changeScreen('sign-up', { ref: refOf(ctx) })}>
+            BUAT AKUN
+          </button>
+        </section>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export const loginScreen = defineScreen({ setup, View });

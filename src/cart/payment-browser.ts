@@ -1,0 +1,126 @@
+import type { App } from '../app/app.ts';
+import type { Settings } from '../app/settings.ts';
+import type { BrowserWindow } from '../platform/types.ts';
+import { LOAD_AGAIN_QUESTION } from './texts.ts';
+
+export const IN_APP_ERROR_MS = 2000;
+
+type SiteSettings = Pick<Settings, 'WEBSITE_URL' | 'MOBILE_WEBSITE_HOST'>;
+
+function parse(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
+/** Scheme, host (with its port) and path: what an address is compared by, without query or fragment. */
+function placeOf(url: URL): string {
+  return `${url.protocol}//${url.host}${url.pathname}`;
+}
+
+/**
+ * Whether the checkout browser closes on starting to load `address`: it has reached the store's web site (its
+ * root or below) or the mobile web site, except the mobile site's /home/redirect, through which payments pass.
+ */
+export function leavesPayment(settings: SiteSettings, address: string): boolean {
+  const url = parse(address);
+  if (!url) return false;
+  const mobileHost = settings.MOBILE_WEBSITE_HOST.toLowerCase();
+  if (url.hostname === mobileHost) return !url.pathname.startsWith('/home/redirect');
+  const root = parse(settings.WEBSITE_URL);
+  return root !== null && placeOf(url).startsWith(placeOf(root));
+}
+
+/** A value read from the page that is an absolute http(s) address; anything else counts as empty. */
+export function redirectTarget(value: unknown): string | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string' || text === '') return null;
+  const url = parse(text);
+  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
+}
+
+const REDIRECT_KEY = 'urlRedirect';
+
+/** Reads the page's own urlRedirect. */
+export const READ_REDIRECT = `localStorage.getItem(${JSON.stringify(REDIRECT_KEY)})`;
+
+/** Asks inside the page whether to try again; declining goes to the web site's root, which ends the browser. */
+export function retryScript(settings: SiteSettings, target: string | null): string {
+  const question = JSON.stringify(LOAD_AGAIN_QUESTION);
+  const root = JSON.stringify(settings.WEBSITE_URL);
+  if (target === null) return `if (confirm(${question})) location.reload(); else location.href = ${root};`;
+  return (
+    `localStorage.setItem(${JSON.stringify(REDIRECT_KEY)}, "");` +
+    ` if (confirm(${question})) location.href = ${JSON.stringify(target)}; else location.href = ${root};`
+  );
+}
+
+interface OpenBrowser {
+  /** Closes the browser without its exit doing anything more. */
+  retire(): void;
+}
+
+/** The checkout browser of each app: a new one replaces one left hidden after a load error. */
+const openBrowsers = new WeakMap<App, OpenBrowser>();
+
+/**
+ * Opens the payment page hidden and follows it until it closes: it shows once its first page has loaded,
+ * closes when it reaches the web site, and `onExit` runs when it has closed.
+ */
+export function openCheckoutBrowser(app: App, address: string, onExit: () => void): BrowserWindow {
+  const { chrome, settings } = app;
+  openBrowsers.get(app)?.retire();
+  chrome.showLoading();
+  const browser = app.platform.browser.open(address, {
+    hidden: true,
+    location: false,
+    toolbar: false,
+    clearCookies: true,
+  });
+  let live = true;
+  let loadFailed = false;
+  const entry: OpenBrowser = {
+    retire() {
+      live = false;
+      browser.close();
+    },
+  };
+  openBrowsers.set(app, entry);
+
+  browser.on('loadstart', (event) => {
+    if (!live || !leavesPayment(settings, event.url)) return;
+    chrome.hideLoading();
+    browser.close();
+  });
+  browser.on('loadstop', () => {
+    if (!live || loadFailed) return;
+    chrome.hideLoading();
+    browser.show();
+  });
+  browser.on('loaderror', (event) => {
+    if (!live) return;
+    chrome.hideLoading();
+    loadFailed = true;
+    if (event.url === address) {
+      // The payment page itself: the browser stays as it is, hidden, until the next checkout replaces it.
+      chrome.openPopup('inAppError', { closeAfter: IN_APP_ERROR_MS });
+      return;
+    }
+    browser
+      .executeScript(READ_REDIRECT)
+      .then(redirectTarget, () => null)
+      .then((target) => {
+        if (live) browser.executeScript(retryScript(settings, target)).catch(() => {});
+      });
+  });
+  browser.on('exit', () => {
+    if (openBrowsers.get(app) === entry) openBrowsers.delete(app);
+    if (!live) return;
+    live = false;
+    chrome.hideLoading();
+    onExit();
+  });
+  return browser;
+}
