@@ -2,6 +2,7 @@ import type { Db } from './db.ts';
 import { ean13 } from './ean13.ts';
 import { hashPasswordSync } from './passwords.ts';
 import { catalogue, contentPages, customers, suppliers } from './seed-data.ts';
+import { seedHome } from './seed-home.ts';
 
 const SEED = 20240817;
 
@@ -220,5 +221,7 @@ export function seedDatabase(db: Db): void {
 
     const insertPage = db.prepare('INSERT INTO content_pages (slug, title, content) VALUES (?, ?, ?)');
     for (const page of contentPages) insertPage.run(page.slug, page.title, page.content);
+
+    seedHome(db);
   })();
 }

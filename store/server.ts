@@ -16,7 +16,9 @@ import { cartRoutes } from './routes/cart.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { categoryRoutes } from './routes/category.ts';
 import { contentRoutes } from './routes/content.ts';
+import { detailRoutes } from './routes/detail.ts';
 import { deviceRoutes } from './routes/device.ts';
+import { homePictureRoutes, homeRoutes } from './routes/home.ts';
 import { paymentRoutes, webSiteRoutes } from './routes/payment.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { promoRoutes } from './routes/promo.ts';
@@ -92,9 +94,12 @@ export function createStore(options: StoreOptions): Store {
   app.route('/api', catalogRoutes(context));
   app.route('/api', categoryRoutes(context));
   app.route('/api', contentRoutes(context));
+  app.route('/api', detailRoutes(context));
   app.route('/api', deviceRoutes(context));
+  app.route('/api', homeRoutes(context));
   app.route('/api', promoRoutes(context));
   app.route('/', pictureRoutes(context));
+  app.route('/', homePictureRoutes(context));
   app.route('/', paymentRoutes(context));
 
   if (options.staticDir) {
