@@ -110,13 +110,14 @@ export function rangeText(price: PriceRange): string {
   return `${formatNumber(price.low)} - ${formatNumber(price.high ?? 0)}`;
 }
 
-/** A handle moved to `value` snaps to the steps of 100 from `min`; the ends are `min` and `max` exactly. */
+/** A handle moved to `value` snaps to the nearest step of 100 from `min`, or to `max` itself. */
 export function snapPrice(value: number, min: number, max: number): number {
   if (max <= min) return min;
   if (value <= min) return min;
   if (value >= max) return max;
-  const snapped = min + Math.round((value - min) / PRICE_STEP) * PRICE_STEP;
-  return Math.min(snapped, max);
+  const snapped = Math.min(min + Math.round((value - min) / PRICE_STEP) * PRICE_STEP, max);
+  // The top end is a stop of its own even when it is off the steps.
+  return max - value < Math.abs(value - snapped) ? max : snapped;
 }
 
 /** Empties the Category and Brand sections while a first page of the list is asked for. */
