@@ -79,7 +79,7 @@ function Checks({
   return (
     <ul class="checks">
       {choices.map((choice, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the service may list an id twice
+        // The service may list an id twice.
         <li key={`${choice.id}-${index}`}>
           <label class="check">
             <input

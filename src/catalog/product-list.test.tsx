@@ -115,7 +115,10 @@ describe('the category list', () => {
 
   it('scroll events while a next page is loading ask for nothing', async () => {
     const test = await openList('product-list', { id: '7' }, ({ platform: { http } }) => {
-      http.respond((r) => r.path === LIST && !r.query.some(([k]) => k === 'page'), (r) => answer(r, page(items(20))));
+      http.respond(
+        (r) => r.path === LIST && !r.query.some(([k]) => k === 'page'),
+        (r) => answer(r, page(items(20))),
+      );
     });
     await scrollAt(0);
     await scrollToEnd();
