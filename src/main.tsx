@@ -4,7 +4,9 @@ import { resolveSettings } from './app/settings.ts';
 import { StoredKeys } from './app/stored-keys.ts';
 import { Shell } from './app/view/Shell.tsx';
 import { mirrorHistory } from './app/web-history.ts';
+import { cartFeatures } from './cart/features.ts';
 import { categoryStartup } from './catalog/category-tree.ts';
+import { homeStartup } from './catalog/home-content.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import './app/view/base.css';
@@ -15,7 +17,7 @@ async function boot() {
     ? (await import('./platform/native/index.ts')).createNativePlatform()
     : createWebPlatform({ helloKey: settings.HELLO_KEY, analyticsUrl: `${settings.APIURL}analytics/collect` });
   const keys = await StoredKeys.load(platform.storage, platform.secureStorage);
-  const app = new App({ platform, settings, keys, steps: { ...categoryStartup } });
+  const app = new App({ platform, settings, keys, steps: { ...categoryStartup, ...homeStartup }, features: { ...cartFeatures } });
   const root = document.getElementById('app');
   if (!root) return;
   render(<Shell app={app} />, root);
