@@ -31,10 +31,13 @@ export class WebBrowserWindow implements BrowserWindow {
   private readonly frame: HTMLIFrameElement;
   private readonly address: HTMLSpanElement;
   private lastUrl: string;
+  /** Where the frame was last sent, as the navigation reported it. */
+  private destination: string;
   private closed = false;
 
   constructor(url: string, options: BrowserOptions) {
     this.lastUrl = url;
+    this.destination = url;
     this.overlay = document.createElement('div');
     this.overlay.setAttribute('role', 'dialog');
     this.overlay.setAttribute('aria-modal', 'true');
@@ -70,6 +73,7 @@ export class WebBrowserWindow implements BrowserWindow {
 
     if (options.clearCookies) clearDocumentCookies();
     this.lastUrl = address;
+    this.destination = address;
     this.address.textContent = address;
     this.frame.addEventListener('load', () => this.loaded());
     this.frame.src = address;
@@ -119,8 +123,10 @@ export class WebBrowserWindow implements BrowserWindow {
     try {
       href = page!.location.href;
     } catch (error) {
-      // Another origin, or the browser's own error page after a network failure.
-      this.events.emit('loaderror', this.lastUrl, { code: LOAD_FAILED, message: errorText(error) });
+      // A page of another origin cannot be read. When it was sent there, the page is taken as loaded; when it
+      // was sent to this origin, what shows is the browser's own error page after a network failure.
+      if (!sameOrigin(this.destination)) this.report('loadstop', this.destination);
+      else this.events.emit('loaderror', this.destination, { code: LOAD_FAILED, message: errorText(error) });
       return;
     }
     if (href === 'about:blank') return;
@@ -131,8 +137,18 @@ export class WebBrowserWindow implements BrowserWindow {
     // Every document has its own navigation object, so listen again after each load.
     page!.navigation?.addEventListener('navigate', (event) => {
       // Same-document moves (pushState, #fragment) are not page loads, as in the native browsers.
-      if (!this.closed && !event.destination.sameDocument) this.report('loadstart', event.destination.url);
+      if (this.closed || event.destination.sameDocument) return;
+      this.destination = event.destination.url;
+      this.report('loadstart', event.destination.url);
     });
+  }
+}
+
+function sameOrigin(url: string) {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
   }
 }
 
