@@ -81,7 +81,7 @@ function OfferTitle() {
   return (
     <svg class="swap-title" viewBox="0 0 240 48" role="img" aria-label="Penawaran terbaik">
       <rect width="240" height="48" rx="10" fill="#d71920" />
-      <text x="120" y="31" text-anchor="middle" fill="#fff" font-size="20" font-weight="700">
+      <text x="120" y="31" text-anchor="middle" fill="#fff" font-size="17" font-weight="700">
         PENAWARAN TERBAIK
       </text>
     </svg>
