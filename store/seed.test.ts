@@ -120,7 +120,13 @@ describe('demo catalogue', () => {
       );
       expect(tables.length).toBeGreaterThan(10);
       for (const { name } of tables) {
-        const dump = (target: Db) => target.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
+        // Tables without a rowid (the search index's own) come in primary-key order already.
+        const withoutRowid = /WITHOUT ROWID/i.test(
+          (db.prepare('SELECT sql FROM sqlite_schema WHERE name = ?').get(name) as { sql: string } | undefined)?.sql ??
+            '',
+        );
+        const order = withoutRowid ? '' : ' ORDER BY rowid';
+        const dump = (target: Db) => target.prepare(`SELECT * FROM "${name}"${order}`).all();
         expect(dump(other), name).toEqual(dump(db));
       }
     } finally {
