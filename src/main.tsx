@@ -17,7 +17,13 @@ async function boot() {
     ? (await import('./platform/native/index.ts')).createNativePlatform()
     : createWebPlatform({ helloKey: settings.HELLO_KEY, analyticsUrl: `${settings.APIURL}analytics/collect` });
   const keys = await StoredKeys.load(platform.storage, platform.secureStorage);
-  const app = new App({ platform, settings, keys, steps: { ...categoryStartup, ...homeStartup }, features: { ...cartFeatures } });
+  const app = new App({
+    platform,
+    settings,
+    keys,
+    steps: { ...categoryStartup, ...homeStartup },
+    features: { ...cartFeatures },
+  });
   const root = document.getElementById('app');
   if (!root) return;
   render(<Shell app={app} />, root);

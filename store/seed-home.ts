@@ -56,7 +56,7 @@ export interface FloorData {
 export const floors: FloorData[] = [
   {
     category: 'Makanan',
-    colour: '#e53935',
+    colour: '#c62828',
     banners: [
       { title: 'Mi Instan Favorit', colour: '#e53935', link: 'product-manufacturer.html?id=1' },
       { title: 'Sarapan Praktis', colour: '#f4511e', link: 'product-list.html?id=1' },
@@ -72,7 +72,7 @@ export const floors: FloorData[] = [
   },
   {
     category: 'Minuman',
-    colour: '#1e88e5',
+    colour: '#1565c0',
     banners: [{ title: 'Segarkan Harimu', colour: '#1e88e5', link: 'product-list.html?id=2' }],
     products: [
       'Le Minerale Air Mineral 600 ml',
@@ -84,7 +84,7 @@ export const floors: FloorData[] = [
   },
   {
     category: 'Susu & Bayi',
-    colour: '#8e24aa',
+    colour: '#7b1fa2',
     banners: [
       { title: 'Tumbuh Sehat Bersama', colour: '#8e24aa', link: 'product-list.html?id=3' },
       { title: 'Popok Hemat', colour: '#3949ab', link: 'product-list.html?id=3' },

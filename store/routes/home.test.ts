@@ -93,7 +93,7 @@ describe('banners and floors', () => {
     const floors = reply.data as unknown as FloorShape[];
     expect(floors.map((floor) => floor.data.floor_name)).toEqual(['Makanan', 'Minuman', 'Susu & Bayi']);
     const [food] = floors;
-    expect(food!.data).toMatchObject({ category_id: '1', floor_icon_color: '#e53935' });
+    expect(food!.data).toMatchObject({ category_id: '1', floor_icon_color: '#c62828' });
     expect(food!.imagelist.map((picture) => picture.floor_mobile_image_type)).toEqual([
       '1',
       '1',

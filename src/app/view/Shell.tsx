@@ -1,11 +1,36 @@
-import { lazy, Suspense } from 'preact/compat';
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import type { App } from '../app.ts';
+import type { MenuNode } from '../chrome.ts';
 import { BackToTop, Busy, Dialogs } from './Overlays.tsx';
 import { Popup } from './Popups.tsx';
 import { ScreenHost } from './ScreenHost.tsx';
 
-const SideMenu = lazy(() => import('./SideMenu.tsx').then((m) => ({ default: m.SideMenu })));
-const Tutorial = lazy(() => import('./Tutorial.tsx').then((m) => ({ default: m.Tutorial })));
+/** A component whose code loads the first time it is rendered. */
+function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  return function Lazy(props: P) {
+    const [component, setComponent] = useState(() => loaded);
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      load().then((c) => {
+        loaded = c;
+        if (live) setComponent(() => c);
+      });
+      return () => {
+        live = false;
+      };
+    }, [component]);
+    const Component = component;
+    return Component ? <Component {...props} /> : null;
+  };
+}
+
+const SideMenu = lazyComponent<{ app: App; tree: readonly MenuNode[] }>(() =>
+  import('./SideMenu.tsx').then((m) => m.SideMenu),
+);
+const Tutorial = lazyComponent<{ app: App }>(() => import('./Tutorial.tsx').then((m) => m.Tutorial));
 
 /** The app's frame: the screens, then the side menu, pop-ups, dialogs and the busy indicator above them. */
 export function Shell({ app }: { app: App }) {
@@ -14,10 +39,8 @@ export function Shell({ app }: { app: App }) {
     <div class="app">
       <ScreenHost app={app} />
       <BackToTop />
-      <Suspense fallback={null}>
-        {tree && <SideMenu app={app} tree={tree} />}
-        {app.chrome.tutorialOpen.value && <Tutorial app={app} />}
-      </Suspense>
+      {tree && <SideMenu app={app} tree={tree} />}
+      {app.chrome.tutorialOpen.value && <Tutorial app={app} />}
       <Popup app={app} />
       <Dialogs app={app} />
       <Busy app={app} />

@@ -10,7 +10,7 @@ export const LEGAL_NOTICE = '© 2026 Vodoreruzoza. Hak cipta dilindungi undang-u
 interface FrameProps {
   readonly ctx: ScreenContext;
   readonly header?: HeaderVariant;
-  /** Shown inside the header under its controls (the home screen's banners). */
+  /** Shown as part of the header, under the search bar (the home screen's banners). */
   readonly headerContent?: ComponentChildren;
   /** Replaces the cart button (the cart screen's delete switch). */
   readonly headerAction?: ComponentChildren;
@@ -33,9 +33,9 @@ export function ScreenFrame({
   return (
     <>
       <Header ctx={ctx} variant={header} action={headerAction}>
-        {headerContent}
+        {header === 'standard' && <SearchBar ctx={ctx} />}
       </Header>
-      {header === 'standard' && <SearchBar ctx={ctx} />}
+      {headerContent && <div class="header-content">{headerContent}</div>}
       {titleBar}
       <div class="screen-content">{children}</div>
       {header !== 'logo' && (

@@ -7,7 +7,8 @@ export const fetchTransport = {
       headers: request.headers,
       body: request.body ?? null,
       signal: request.signal,
-      credentials: 'omit',
+      // The same mode as the page's preloads of the home requests, so the app takes those answers.
+      credentials: 'same-origin',
     });
     return { status: response.status, text: await response.text() };
   },
