@@ -9,7 +9,7 @@ import './product-list-view.css';
 export const ROW_HEIGHT: Record<ListLayout, number> = { grid: 324, rows: 190 };
 const PER_ROW: Record<ListLayout, number> = { grid: 2, rows: 1 };
 /** Rows are kept in the page this far above and below the visible part. */
-const OVERSCAN_PX = 700;
+const OVERSCAN_PX = 300;
 const FIRST_ROWS = 8;
 
 type Range = readonly [first: number, end: number];
@@ -59,7 +59,7 @@ export function PagedTiles({ ctx, list }: { ctx: ScreenContext; list: PagedList 
   for (let index = first * perRow; index < Math.min(items.length, end * perRow); index++) {
     cells.push(
       <li key={index} class="plist-cell" aria-posinset={index + 1} aria-setsize={items.length}>
-        <ProductTile ctx={ctx} product={items[index]!} />
+        <ProductTile ctx={ctx} product={items[index]!} staggerPicture />
       </li>,
     );
   }
