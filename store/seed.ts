@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
 import { ean13 } from './ean13.ts';
 import { hashPasswordSync } from './passwords.ts';
+import { seedBenchCatalogue } from './seed-bench.ts';
 import { catalogue, contentPages, customers, suppliers } from './seed-data.ts';
 import { seedHome } from './seed-home.ts';
 
@@ -54,8 +55,11 @@ function describe(name: string, brand: string, content: string, category: string
   ].join('');
 }
 
-/** Fills an empty database with the demo catalogue, customers and information pages. */
-export function seedDatabase(db: Db): void {
+/**
+ * Fills an empty database with the demo catalogue, customers and information pages; with `bench` (the
+ * environment's SEED_BENCH=1) also a category of 1,200 products for the list benchmark.
+ */
+export function seedDatabase(db: Db, { bench = process.env.SEED_BENCH === '1' } = {}): void {
   const random = seededRandom(SEED);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
 
@@ -224,4 +228,5 @@ export function seedDatabase(db: Db): void {
 
     seedHome(db);
   })();
+  if (bench) seedBenchCatalogue(db);
 }
