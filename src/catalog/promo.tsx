@@ -4,6 +4,7 @@ import { defineScreen } from '../app/screen.ts';
 import { type HeaderVariant, ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
 import { recordField, text, textField } from '../service/reply.ts';
+import { PromoBanners } from './banners.tsx';
 import {
   createPagedList,
   loadFirstPage,
@@ -103,8 +104,8 @@ export function promoScreen(options: PromoScreenOptions) {
   return defineScreen({ setup, View });
 }
 
-/** The banner carousel above the lists reached by the service's links; none until the home banners plug in. */
-export const promoBanners: (ctx: ScreenContext) => ComponentChildren = () => null;
+/** The banner carousel above the lists reached by the service's links. */
+export const promoBanners = (ctx: ScreenContext): ComponentChildren => <PromoBanners ctx={ctx} />;
 
 export const promoOnsaleScreen = promoScreen({ kind: 1, view: 'Promo On Sale' });
 export const promoMixnmatchScreen = promoScreen({ kind: 2, view: 'Promo Mix and Match' });
