@@ -1,6 +1,12 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import type { EndpointName, Received, ServiceReplyShape } from '../src/service/contract.ts';
+import { type EndpointName, endpoints, type Received, type ServiceReplyShape } from '../src/service/contract.ts';
+
+/** The endpoints that take a form post. */
+type PostEndpointName = {
+  [N in EndpointName]: (typeof endpoints)[N]['method'] extends 'POST' ? N : never;
+}[EndpointName];
+
 import { unprotect, verifyToken } from '../src/service/hello-sign.ts';
 
 export const SUCCESS = 11;
@@ -91,12 +97,10 @@ export async function readForm(c: Context, limit = FORM_LIMIT_BYTES): Promise<Ma
 }
 
 /** The named fields of one endpoint; a field that was not sent reads as the empty text. */
-export async function readFields<N extends EndpointName>(
-  c: Context,
-  names: readonly (keyof Received<N> & string)[],
-): Promise<Received<N>> {
+export async function readFields<N extends PostEndpointName>(c: Context, name: N): Promise<Received<N>> {
   const form = await readForm(c);
-  return Object.fromEntries(names.map((name) => [name, form.get(name) ?? ''])) as Received<N>;
+  const names = endpoints[name].fields.map((field) => field.replace(/\?$/, ''));
+  return Object.fromEntries(names.map((field) => [field, form.get(field) ?? ''])) as Received<N>;
 }
 
 /** Whether the request carries an unexpired access token signed with the store's key. */

@@ -29,7 +29,7 @@ export function authRoutes({ db, helloKey, now }: StoreContext): Hono {
   let decoy: Promise<string> | null = null;
 
   routes.post('/auth/login', requireToken(helloKey, now), async (c) => {
-    const { email, passwd, id_cart } = await readFields<'authLogin'>(c, ['email', 'passwd', 'id_cart']);
+    const { email, passwd, id_cart } = await readFields(c, 'authLogin');
     const missing = [
       ...(email === '' ? ['Email harus diisi.'] : []),
       ...(passwd === '' ? ['Password harus diisi.'] : []),

@@ -219,15 +219,7 @@ export function cartRoutes({ db, helloKey, now }: StoreContext): Hono {
   });
 
   routes.post('/cart/add', requireToken(helloKey, now), async (c) => {
-    const fields = await readFields<'cartAdd'>(c, [
-      'id_cart',
-      'id_product',
-      'qty',
-      'id_guest',
-      'id_customer',
-      'id_address_delivery',
-      'op',
-    ]);
+    const fields = await readFields(c, 'cartAdd');
     const outcome = add(fields, c.req.header('Access-Token') ?? '', now());
     const cookie = outcome.cartId === undefined ? {} : { cookie: { id_cart: outcome.cartId } };
     if (!outcome.ok) return reply(c, { ...refusal(outcome.message), ...cookie } satisfies CartAddReply);
@@ -235,7 +227,7 @@ export function cartRoutes({ db, helloKey, now }: StoreContext): Hono {
   });
 
   routes.post('/cart/delete', requireToken(helloKey, now), async (c) => {
-    const { id_cart, id_product } = await readFields<'cartDelete'>(c, ['id_cart', 'id_product']);
+    const { id_cart, id_product } = await readFields(c, 'cartDelete');
     const problem = remove(parseCartId(id_cart), wholeField(id_product), now());
     return reply(c, problem ? refusal(problem) : { status: SUCCESS, message: 'Produk dihapus dari keranjang' });
   });

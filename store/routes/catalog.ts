@@ -209,7 +209,7 @@ export function catalogRoutes({ db, now }: StoreContext): Hono {
   });
 
   routes.post('/catalog/smartsearch', async (c) => {
-    const { word, page: pageRaw, sort } = await readFields<'catalogSmartsearch'>(c, ['word', 'page', 'sort']);
+    const { word, page: pageRaw, sort } = await readFields(c, 'catalogSmartsearch');
     const match = matchExpression(word);
     const rows =
       match === null ? [] : (searches[orderOf(sort)].all({ ...page(pageNumber(pageRaw)), match }) as ProductRow[]);

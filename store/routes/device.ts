@@ -19,7 +19,7 @@ export function deviceRoutes({ db, helloKey, now }: StoreContext): Hono {
   const isQualifying = db.prepare('SELECT 1 FROM qualifying_devices WHERE device_id = ?').pluck();
 
   routes.post('/event/check', async (c) => {
-    const fields = await readFields<'eventCheck'>(c, ['device_id', 'btma']);
+    const fields = await readFields(c, 'eventCheck');
     const nowMs = now();
     const tokenOk = await hasValidToken(c, helloKey, nowMs);
     const btmaOk = fields.device_id !== '' && (await verifyDeviceValue(helloKey, fields.device_id, fields.btma));
@@ -39,7 +39,7 @@ export function deviceRoutes({ db, helloKey, now }: StoreContext): Hono {
   });
 
   routes.post('/event/qrcode', async (c) => {
-    const { device_id } = await readFields<'eventQrcode'>(c, ['device_id']);
+    const { device_id } = await readFields(c, 'eventQrcode');
     if (device_id === '') return reply(c, refusal('Device id is required') satisfies EventQrcodeReply);
     if (Buffer.byteLength(device_id, 'utf8') > QR_MAX_BYTES) {
       return reply(c, refusal('Device id is too long') satisfies EventQrcodeReply);
