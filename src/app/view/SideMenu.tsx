@@ -5,7 +5,7 @@ import { badgeFilled, type MenuNode } from '../chrome.ts';
 import type { Transition } from '../navigation.ts';
 import type { ScreenName, ScreenParams } from '../screens.ts';
 import { useFocusTrap } from './a11y.ts';
-import { ChevronLeftIcon, ChevronRightIcon } from './icons.tsx';
+import { ChevronLeftIcon, ChevronRightIcon, Svg } from './icons.tsx';
 import './SideMenu.css';
 
 /** The side menu: the app's own entries around the category tree. It is in the DOM only while open. */
@@ -226,21 +226,9 @@ function TreeEntry({
 
 function CategoryIcon({ children }: { children: ComponentChildren }) {
   return (
-    <svg
-      class="side-menu-icon"
-      viewBox="0 0 24 24"
-      width="22"
-      height="22"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.8"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <Svg class="side-menu-icon" width="22" height="22" stroke-width="1.8">
       {children}
-    </svg>
+    </Svg>
   );
 }
 

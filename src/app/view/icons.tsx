@@ -3,7 +3,8 @@ import type { ComponentChildren, SVGAttributes } from 'preact';
 
 type IconProps = SVGAttributes<SVGSVGElement>;
 
-function Svg(props: IconProps & { children: ComponentChildren }) {
+/** A line drawing in the icons' style; attributes given override the defaults. */
+export function Svg(props: IconProps & { children: ComponentChildren }) {
   const { children, ...rest } = props;
   return (
     <svg

@@ -1,23 +1,12 @@
 // The tutorial's cards. Their pictures are drawn here so the tutorial downloads nothing.
 import type { ComponentChildren, FunctionComponent } from 'preact';
+import { Svg } from './icons.tsx';
 
 function Picture({ children }: { children: ComponentChildren }) {
   return (
-    <svg
-      class="tutorial-picture"
-      viewBox="0 0 160 120"
-      width="160"
-      height="120"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="4"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <Svg class="tutorial-picture" viewBox="0 0 160 120" width="160" height="120" stroke-width="4">
       {children}
-    </svg>
+    </Svg>
   );
 }
 
