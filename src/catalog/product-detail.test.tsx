@@ -61,10 +61,11 @@ async function settle(step: () => void = () => {}) {
 /** Launches on a product page (the home screen below it left out) with the detail answered by `answer`. */
 async function detail(
   answer: FakeAnswer | ReturnType<typeof ScriptedTransport.jsonp> | null,
-  options: { signedIn?: boolean; params?: Record<string, string>; features?: Features } = {},
+  options: { signedIn?: boolean | string; params?: Record<string, string>; features?: Features } = {},
 ): Promise<TestApp> {
+  const key = options.signedIn === true ? CUSTOMER : options.signedIn;
   const test = await createTestApp({
-    ...(options.signedIn ? { secure: { key: CUSTOMER } } : {}),
+    ...(key ? { secure: { key } } : {}),
     ...(options.features ? { features: options.features } : {}),
   });
   if (answer) test.platform.http.respond((r) => r.path.startsWith('catalog/detail/'), answer);
@@ -105,6 +106,16 @@ describe('product detail request', () => {
     const [request] = detailRequests(test);
     expect(request?.url).toMatch(new RegExp(`^${TEST_API}${DETAIL}\\?id_customer=g\\(7\\)&callback=\\w+$`));
     expect(request?.query[0]).toEqual(['id_customer', 'g(7)']);
+  });
+
+  it.each([
+    ['is not JSON', 'signed-in'],
+    ['has no id_customer', JSON.stringify({ id_customer_ora: 'ORA7' })],
+  ])('a stored key that %s asks as a guest does, without greet', async (_, key) => {
+    const test = await detail(jsonp(reply()), { signedIn: key });
+    expect(test.platform.hello.greetCalls).toEqual([]);
+    expect(detailRequests(test).map((r) => r.query.map(([name]) => name))).toEqual([['callback']]);
+    expect(tabs()).toEqual(['Overview']);
   });
 
   it('reads the stored customer each time it is shown', async () => {

@@ -46,7 +46,7 @@ export type DetailTab = 'overview' | 'details' | 'video';
 export interface DetailState {
   readonly id: string;
   readonly slug: string;
-  /** The signed-in customer's `id_customer`, read when the screen was shown; "" signed out. */
+  /** The signed-in customer's `id_customer`, read when the screen was shown; "" signed out or unreadable. */
   readonly customerId: string;
   readonly product: Signal<DetailProduct | null>;
   readonly wishlistOn: Signal<boolean>;
@@ -111,7 +111,8 @@ export function productDetail(ctx: ScreenContext, state: DetailState): void {
   run.state.id_detail_product = state.id;
   // A link without a product names nothing to ask for.
   if (!state.id) return;
-  if (!app.keys.isSignedIn()) {
+  // A stored key that names no customer (not JSON, no id_customer) cannot be turned into one: ask as a guest.
+  if (!state.customerId) {
     getProductDetail(ctx, state, { id: state.id, slug: state.slug });
     return;
   }
@@ -131,7 +132,7 @@ function setup(ctx: ScreenContext): DetailState {
   const state: DetailState = {
     id,
     slug,
-    customerId: app.keys.isSignedIn() ? text(app.keys.customer()?.id_customer) : '',
+    customerId: app.keys.customerIds()?.id_customer ?? '',
     product: signal(null),
     wishlistOn: signal(false),
     choices,
