@@ -55,7 +55,10 @@ describe('the cart screen', () => {
     expect(checkOutButton()).toBeNull();
     expect(screen.getByRole('button', { name: 'Lanjut Belanja' })).toBeTruthy();
     expect(paths(test)).toEqual([]);
-    // The header has the trash switch in place of the cart button, and no search bar.
+    // The header keeps the menu, logo and barcode buttons, has the trash switch in place of the cart button,
+    // and no search bar.
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Scan barcode' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete mode' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cart' })).toBeNull();
     expect(screen.queryByRole('search')).toBeNull();

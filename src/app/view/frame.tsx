@@ -82,7 +82,7 @@ function Header({
         {!logoOnly && (
           <div class="header-actions">
             {variant === 'promo' && <PromoSearch ctx={ctx} />}
-            {variant !== 'promo' && variant !== 'cart' && (
+            {variant !== 'promo' && (
               <button
                 type="button"
                 class="icon-button"
