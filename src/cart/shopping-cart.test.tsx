@@ -83,11 +83,16 @@ describe('the cart screen', () => {
     expect(test.app.chrome.loading.value).toBe(false);
   });
 
-  it('a text "0" discount counts as a discount; a line of 60 units shows 60', async () => {
-    await openCart({ cart: '1', reply: { ...CART, product: [line(4, '1000.000000', '0', 60)] } });
+  it.each([0, '0', '0.00', '0.000000'])('a discount of %j is none: one price', async (diskon) => {
+    await openCart({ cart: '1', reply: { ...CART, product: [line(4, '1000.000000', diskon, 1)] } });
     const item = lineOf('Produk 4');
-    expect(item.querySelector('.cart-price--sale')!.textContent).toBe('Rp. 0');
-    expect((within(item).getByRole('combobox') as HTMLSelectElement).value).toBe('60');
+    expect(item.querySelector('.cart-line-prices')!.textContent).toBe('Rp. 1.000');
+    expect(item.querySelector('s')).toBeNull();
+  });
+
+  it('a line of 60 units shows 60', async () => {
+    await openCart({ cart: '1', reply: { ...CART, product: [line(4, '1000.000000', 0, 60)] } });
+    expect((within(lineOf('Produk 4')).getByRole('combobox') as HTMLSelectElement).value).toBe('60');
   });
 
   it.each([
@@ -170,12 +175,16 @@ describe('deleting a line', () => {
     expect(test.app.chrome.loading.value).toBe(false);
   });
 
-  it('a discounted line lowers the subtotal by its price and the saving by its discount', async () => {
-    const test = await openCart({ cart: '123', reply: CART });
-    await deleteLine(test, 'Produk 2');
-    await answer(test, 'cart/delete', { status: 11 });
-    expect(values()).toEqual(['Rp. 34.300', 'Rp. 2.430', 'Rp. 31.870']);
-  });
+  it.each(['5130', '5130.000000'])(
+    'a discounted line (diskon %j) lowers the subtotal by its price and the saving by its discount',
+    async (diskon) => {
+      const product = [CART.product[0], line(2, '5700.000000', diskon, 1), CART.product[2]];
+      const test = await openCart({ cart: '123', reply: { ...CART, product } });
+      await deleteLine(test, 'Produk 2');
+      await answer(test, 'cart/delete', { status: 11 });
+      expect(values()).toEqual(['Rp. 34.300', 'Rp. 2.430', 'Rp. 31.870']);
+    },
+  );
 
   it('deleting every line leaves no message, the totals at 0 and "Check Out"; a count of 0 hides the badge', async () => {
     const reply = {
@@ -208,9 +217,9 @@ describe('deleting a line', () => {
       quantity: 3,
       price: 2000,
       discount: 0,
-      discounted: true,
+      discounted: false,
     };
-    // A text "0" discount is no saving to take back.
+    // A discount of 0 is no saving to take back.
     expect(totalsWithout({ subtotal: 10000, hemat: 500, grandtotal: 9500 }, built)).toEqual({
       subtotal: 4000,
       hemat: 500,

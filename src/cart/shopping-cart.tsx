@@ -39,7 +39,7 @@ export interface CartLine {
   readonly price: number;
   /** D: the whole part of `diskon`; 0 for a line without discount. */
   readonly discount: number;
-  /** Shown with its discounted price: every line whose `diskon` is not the number 0. */
+  /** Shown with its discounted price: every line whose `diskon` is a number other than 0 ("0.00" is none). */
   readonly discounted: boolean;
 }
 
@@ -78,8 +78,8 @@ export function readLine(item: unknown): CartLine {
     quantity: whole(quantity),
     price: whole(field(item, 'price')),
     discount: shownDiscount ?? 0,
-    // A line without a readable discounted price shows its normal price alone.
-    discounted: diskon !== 0 && shownDiscount !== null,
+    // A line without a readable discounted price, or with one of 0, shows its normal price alone.
+    discounted: shownDiscount !== null && shownDiscount !== 0,
   };
 }
 
