@@ -255,6 +255,15 @@ describe('deleting a line', () => {
     expect(test.app.chrome.loading.value).toBe(false);
   });
 
+  it('a refused deletion brings the busy indicator down when no cart id is left to load', async () => {
+    const test = await openCart({ cart: '123', reply: CART });
+    await deleteLine(test, 'Produk 1');
+    test.app.keys.remove('id_cart_once');
+    await answer(test, 'cart/delete', { status: 0 });
+    expect(test.app.chrome.loading.value).toBe(false);
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+  });
+
   it.each([
     ['the deletion', 'cart/delete', 'error'],
     ['the count after it', 'cart/list/123/count/', 'error count cart'],

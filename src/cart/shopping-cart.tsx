@@ -151,7 +151,9 @@ function deleteLine(ctx: ScreenContext, state: CartState, line: CartLine, totals
   run.service.post(endpoints.cartDelete, { id_cart: app.keys.cartId(), id_product: line.id }).then(
     (reply) => {
       if (!isSuccess(reply)) {
-        // The line stays; the screen shows again what the service holds.
+        // The line stays; the screen shows again what the service holds (its load shows the busy indicator
+        // again while it is asked for, and there may be no cart id left to load).
+        chrome.hideLoading();
         showRefusal(app, reply);
         countAfterDelete(ctx);
         loadChart(ctx, state);
