@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { screenLoaders } from '../app/screen-registry.ts';
 import { createTestApp, TEST_API } from '../app/test-app.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { type FakeAnswer, flush, ScriptedTransport } from '../platform/fakes.ts';
@@ -63,6 +64,19 @@ async function settle(step: () => void = () => {}) {
 }
 
 const ok = (reply: unknown) => ScriptedTransport.jsonp(reply);
+
+/** Screens other than home load on first use: waits until `name` is on display. */
+async function shown(name: string) {
+  const find = () => document.querySelector<HTMLElement>(`[data-screen="${name}"]:not(.screen--hidden):not(:empty)`);
+  for (let i = 0; i < 50 && !find(); i++) {
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  // Its own first requests and their replies.
+  await settle();
+  expect(find()).not.toBeNull();
+  return find()!;
+}
 
 async function home(answers: Partial<Record<string, FakeAnswer | ReturnType<typeof ok>>> = {}) {
   const test = await createTestApp({ steps: homeStartup });
@@ -157,6 +171,15 @@ describe('flash sale', () => {
       screen: 'product-detail',
       params: { id: '6', slug: 'deal-6' },
     });
+    await shown('product-detail');
+  });
+
+  it('sit in a looping product carousel with arrows and no dots', async () => {
+    await answered();
+    const carousel = screen.getByRole('region', { name: 'Produk flash sale' });
+    expect(within(carousel).getByRole('button', { name: 'Berikutnya' })).toBeTruthy();
+    expect(within(carousel).getByRole('button', { name: 'Sebelumnya' })).toBeTruthy();
+    expect(carousel.querySelector('.carousel-dots')).toBeNull();
   });
 });
 
@@ -176,6 +199,43 @@ describe('banners', () => {
     expect(pictures[2]!.closest('button')).toBeNull();
     fireEvent.click(pictures[0]!);
     expect(app.navigation.current.value).toMatchObject({ screen: 'product-supplier', params: { id: '2' } });
+    await shown('product-supplier');
+  });
+
+  it.each(['best-offers', 'bundle-promo'])(
+    '%s shows them from a request of its own, with the cart button, no barcode button and the search closed',
+    async (name) => {
+      const { app, platform } = await answered();
+      // Loaded beforehand, so that the screen and its effects come within the test's own steps.
+      await screenLoaders[name as 'best-offers']();
+      await settle(() => app.changeScreen(name as 'best-offers'));
+      const page = await shown(name);
+      const [, own] = platform.http.to(BANNERS);
+      expect(own?.query.map(([key]) => key)).toEqual(['callback']);
+      expect(own?.query[0]?.[1]).not.toBe('homeBanner');
+      const carousel = within(page).getByRole('region', { name: 'Promo' });
+      expect([...carousel.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
+        BANNER_REPLY.data.map((b) => b.bgimage),
+      );
+      expect(within(carousel).getAllByRole('button', { name: /^\d \/ 3$/ })).toHaveLength(3);
+      expect(app.run.state.flagHome).toBe(3);
+      expect(within(page).getByRole('button', { name: 'Cart' })).toBeTruthy();
+      expect(within(page).queryByRole('button', { name: 'Scan barcode' })).toBeNull();
+      expect(within(page).queryByRole('searchbox')).toBeNull();
+      fireEvent.click(within(page).getByRole('button', { name: 'Cari' }));
+      expect(within(page).getByRole('searchbox', { name: 'CARI PRODUCT' })).toBeTruthy();
+    },
+  );
+
+  it('of best-offers say "Failed to connect" when their request fails, and the area stays empty', async () => {
+    const { app, platform } = await home({ [FLASH]: ok(FLASH_REPLY), [FLOORS]: ok(FLOOR_REPLY) });
+    platform.http.reply(BANNERS, ok(BANNER_REPLY));
+    await screenLoaders['best-offers']();
+    await settle(() => app.changeScreen('best-offers'));
+    const page = await shown('best-offers');
+    await settle(() => platform.http.reply(BANNERS, new Error('offline')));
+    expect(app.chrome.dialogs.value.map((d) => d.text)).toEqual(['Failed to connect']);
+    expect(within(page).queryByRole('region', { name: 'Promo' })).toBeNull();
   });
 });
 
@@ -189,6 +249,13 @@ describe('floors', () => {
     expect(imageNames(first.querySelector('.carousel--products')!)).toEqual(['C', 'B', 'A']);
     expect(imageNames(second.querySelector('.carousel--single')!)).toEqual(['M2', 'M1']);
     expect(second.querySelector('.carousel--products')).toBeNull();
+    // Banner carousels: dots, no arrows; item carousels: arrows, no dots.
+    const banners = first.querySelector<HTMLElement>('.carousel--single')!;
+    expect(within(banners).getAllByRole('button', { name: /^\d \/ 1$/ })).toHaveLength(1);
+    expect(within(banners).queryByRole('button', { name: 'Berikutnya' })).toBeNull();
+    const items = first.querySelector<HTMLElement>('.carousel--products')!;
+    expect(within(items).getByRole('button', { name: 'Berikutnya' })).toBeTruthy();
+    expect(items.querySelector('.carousel-dots')).toBeNull();
     const title = first.querySelector<HTMLElement>('.floor-title')!;
     expect(title.style.color).toBe('#1e88e5');
     expect(title.style.borderBottomColor).toBe('#1e88e5');
@@ -196,12 +263,14 @@ describe('floors', () => {
     expect(second.querySelector<HTMLElement>('.floor-title')!.getAttribute('style') ?? '').toBe('');
     fireEvent.click(title);
     expect(app.navigation.current.value).toMatchObject({ screen: 'product-list', params: { id: '3' } });
+    await shown('product-list');
   });
 
   it('open the screen a picture links to', async () => {
     const { app } = await answered();
     fireEvent.click(screen.getByRole('button', { name: 'Susu & Bayi 2' }));
     expect(app.navigation.current.value).toMatchObject({ screen: 'product-list', params: { id: 'B' } });
+    await shown('product-list');
   });
 });
 
@@ -210,7 +279,7 @@ describe('the kept home screen', () => {
     const { app, platform } = await answered();
     const requests = platform.http.requests.length;
     fireEvent.click(screen.getByText('Aqua 600 ml'));
-    await flush(20);
+    await shown('product-detail');
     platform.timers.advance(5000);
     app.back();
     await flush(20);
@@ -245,5 +314,6 @@ describe('quick promotion menu', () => {
     fireEvent.click(within(screen.getByRole('navigation', { name: 'Promo' })).getByRole('button', { name: label }));
     expect(app.run.state.flagPromo).toBe(kind);
     expect(app.navigation.current.value?.screen).toBe(target);
+    await shown(target);
   });
 });
