@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Shell } from '../app/view/Shell.tsx';
 import { alerts, answer, BUDI, cartApp, fail, paths, T_HEADERS } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
@@ -16,6 +16,9 @@ describe('validateEmail', () => {
     'BUDI@EXAMPLE.COM',
     'x@y.museum',
     `a@${'b'.repeat(67)}.com`,
+    '-@example.com',
+    'budi@my_host.example.com',
+    'budi@-mail.example.com',
   ])('accepts %s', (email) => {
     expect(validateEmail(email)).toBe(true);
   });
@@ -33,6 +36,14 @@ describe('validateEmail', () => {
     ['a plus sign', 'budi+toko@example.com'],
     ['a last label of 68 characters', `a@${'b'.repeat(68)}.com`],
     ['a last label that starts with a hyphen', 'budi@-example.com'],
+    ['a dot at the end of the local part', 'budi.@example.com'],
+    ['an empty local part', '@example.com'],
+    ['an empty label', 'budi@example..com'],
+    ['a dot at the end', 'budi@example.com.'],
+    ['a country part of one letter', 'budi@example.co.i'],
+    ['two at signs', 'budi@toko@example.com'],
+    ['a letter outside ASCII', 'büdi@example.com'],
+    ['a line break after it', 'budi@example.com\n'],
   ])('rejects %s', (_, email) => {
     expect(validateEmail(email)).toBe(false);
   });
@@ -127,6 +138,41 @@ describe('login', () => {
     expect(test.app.keys.get('key')).toBeNull();
     expect(test.app.navigation.current.value?.screen).toBe('login');
     expect(test.app.chrome.loading.value).toBe(false);
+  });
+
+  it('a service message scrolls the page to the top in 300 ms; a validation message does not scroll', async () => {
+    const test = await openLogin();
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 600 });
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((step) => frames.push(step));
+    const scrolledTo: number[] = [];
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(((_: number, y: number) => {
+      scrolledTo.push(y);
+    }) as typeof window.scrollTo);
+    try {
+      type('budi@example', 'salah');
+      screen.getByRole('button', { name: 'Login' }).click();
+      await flush();
+      expect(messageArea()).toEqual(['Format Email salah.']);
+      expect(frames).toHaveLength(0);
+
+      type('budi@example.com', 'salah');
+      screen.getByRole('button', { name: 'Login' }).click();
+      const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+      await answer(test, 'auth/login', { status: 0, message: 'Email atau password salah.' });
+      now.mockRestore();
+      expect(messageArea()).toEqual(['Email atau password salah.']);
+      // Frames 100 ms apart: on the way at 100 and 200 ms, at the top at 300 ms, and no frame after that.
+      for (let at = 1100; frames.length > 0 && at <= 2000; at += 100) frames.shift()!(at);
+      expect(scrolledTo).toHaveLength(3);
+      expect(scrolledTo[0]).toBeGreaterThan(scrolledTo[1]!);
+      expect(scrolledTo[1]).toBeGreaterThan(0);
+      expect(scrolledTo[2]).toBe(0);
+    } finally {
+      raf.mockRestore();
+      scroll.mockRestore();
+      Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
+    }
   });
 
   it('a transport failure says "Failed to connect" and keeps the form', async () => {
