@@ -173,6 +173,13 @@ describe('the badge', () => {
     indexcart(test.app, test.app.run);
     await answer(test, 'cart/list/9/count/', { status: 10 });
     expect(test.app.chrome.badge.value).toEqual({ count: '0', filled: false });
+
+    // No reply: "Failed to connect", and the badge stays as it was.
+    test.app.chrome.setBadgeCount('2', true);
+    indexcart(test.app, test.app.run);
+    await fail(test, 'cart/list/9/count/');
+    expect(alerts(test)).toEqual(['Failed to connect']);
+    expect(test.app.chrome.badge.value).toEqual({ count: '2', filled: true });
   });
 
   it('indexcart without a cart id sends nothing and still refreshes the wishlist count', async () => {

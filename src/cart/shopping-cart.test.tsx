@@ -130,6 +130,14 @@ describe('the cart screen', () => {
     expect(screen.queryAllByRole('button', { name: /^Hapus/ })).toHaveLength(0);
   });
 
+  it('the first title bar\'s "Back" goes back and leaves the badge as it is', async () => {
+    const test = await openCart({ cart: '1', reply: CART });
+    test.app.chrome.setBadgeCount('0', true);
+    screen.getByRole('button', { name: 'Back' }).click();
+    expect(test.app.chrome.badge.value).toEqual({ count: '0', filled: true });
+    expect(test.app.navigation.current.value?.screen).toBe('index');
+  });
+
   it('"Lanjut Belanja" applies the badge rule and restarts on the home screen; the second back mark goes back', async () => {
     const test = await openCart({ cart: '1', reply: CART });
     test.app.chrome.setBadgeCount('0', true);
@@ -303,6 +311,18 @@ describe('changing a line quantity', () => {
     expect(test.app.chrome.loading.value).toBe(false);
     test.platform.timers.advance(1000);
     expect(popupName(test)).toBeNull();
+  });
+
+  it.each([
+    ['the change', 'cart/add'],
+    ['the count after it', 'cart/list/123/count/'],
+  ])('a failure of %s says "Failed to connect" and brings the busy indicator down', async (_, path) => {
+    const test = await openCart({ cart: '123', reply: CART });
+    fireEvent.change(within(lineOf('Produk 1')).getByRole('combobox'), { target: { value: '3' } });
+    if (path !== 'cart/add') await answer(test, 'cart/add', { status: 11 });
+    await fail(test, path);
+    expect(alerts(test)).toEqual(['Failed to connect']);
+    expect(test.app.chrome.loading.value).toBe(false);
   });
 
   it('a refused change says why and shows what the service holds', async () => {
