@@ -263,6 +263,18 @@ describe('deleting a line', () => {
     expect(test.app.chrome.loading.value).toBe(false);
   });
 
+  it('a line deleted while the list was loaded again is gone from the new list too', async () => {
+    const test = await openCart({ cart: '123', reply: CART });
+    fireEvent.change(within(lineOf('Produk 3')).getByRole('combobox'), { target: { value: '2' } });
+    await answer(test, 'cart/add', { status: 11 });
+    // The count answers first and brings the busy indicator down while the list is still on its way.
+    await answer(test, 'cart/list/123/count/', { status: 11, count: 5 });
+    await deleteLine(test, 'Produk 1');
+    await answer(test, 'cart/list/123', CART);
+    await answer(test, 'cart/delete', { status: 11 });
+    expect(lineNames()).toEqual(['Produk 2', 'Produk 3']);
+  });
+
   it('a refused deletion brings the busy indicator down when no cart id is left to load', async () => {
     const test = await openCart({ cart: '123', reply: CART });
     await deleteLine(test, 'Produk 1');

@@ -160,7 +160,8 @@ function deleteLine(ctx: ScreenContext, state: CartState, line: CartLine, totals
         return;
       }
       state.totals.value = totalsWithout(totals, line);
-      state.lines.value = (state.lines.value ?? []).filter((shown) => shown !== line);
+      // By its product: the list may have been loaded again since the question opened.
+      state.lines.value = (state.lines.value ?? []).filter((shown) => shown.id !== line.id);
       countAfterDelete(ctx);
       chrome.hideLoading();
     },
