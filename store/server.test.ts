@@ -81,7 +81,14 @@ describe('running store', () => {
     const svg = picture.body.toString();
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*viewBox="0 0 400 400"/);
     expect(svg).toContain('>IM</text>'); // Indomie Mi Goreng Original
-    for (const path of ['/img/p/99999.svg', '/img/p/1.png', '/img/p/..%2Fstore.db', '/data/store.db', '/nothing']) {
+    for (const path of [
+      '/img/p/99999.svg',
+      '/img/p/99999.png',
+      '/img/p/1.gif',
+      '/img/p/..%2Fstore.db',
+      '/data/store.db',
+      '/nothing',
+    ]) {
       expect((await get('localhost', path)).status, path).toBe(404);
     }
   });

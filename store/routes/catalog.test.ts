@@ -34,6 +34,14 @@ describe('catalog/list/', () => {
       'diskon_persen',
     ]);
     expect(first.data[0]).toMatchObject({ price: expect.stringMatching(/^\d+\.000000$/), diskon_persen: 0 });
+    // Lists point at the small PNG thumbnail; the picture itself stays an SVG at the same address.
+    const thumbnail = first.data[0]!.image_url;
+    expect(thumbnail).toMatch(/^http:\/\/localhost\/img\/p\/\d+\.png$/);
+    const served = await test.store.app.request(thumbnail.replace('http://localhost', ''));
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(
+      (await test.store.app.request(thumbnail.replace('http://localhost', '').replace('.png', '.svg'))).status,
+    ).toBe(200);
     const total = db()
       .prepare('SELECT count(*) FROM products p JOIN categories c ON c.id = p.category_id WHERE c.parent_id = 1')
       .pluck()

@@ -10,7 +10,8 @@ import type {
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { jsonp, readFields, refusal, reply, SUCCESS } from '../http.ts';
-import { FIRST_PICTURE, money, PRICED_PRODUCTS, pictureUrl } from './cart.ts';
+import { thumbnailUrl } from '../pictures.ts';
+import { FIRST_PICTURE, money, PRICED_PRODUCTS } from './cart.ts';
 
 export const PAGE_SIZE = 20;
 export const NOT_FOUND = 'Product not found';
@@ -24,12 +25,14 @@ export interface ProductRow {
   picture_id: number | null;
 }
 
-/** A product as the lists send it; a discount only counts while its time window includes now. */
+/**
+ * A product as the lists send it, with its thumbnail; a discount only counts while its time window includes now.
+ */
 export function listProduct(origin: string, row: ProductRow): Omit<ListProductShape, 'id_product'> {
   const discounted = row.paid > 0 && row.paid < row.price;
   return {
     link_rewrite: row.link_rewrite,
-    image_url: pictureUrl(origin, row.picture_id),
+    image_url: thumbnailUrl(origin, row.picture_id),
     name: row.name,
     price: money(row.price),
     diskon: discounted ? String(row.paid) : '0',
