@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'preact/hooks';
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
 import type { ScreenContext } from '../app/screen.ts';
@@ -63,48 +62,11 @@ export const TILE_PICTURE_SIZE = 160;
 export interface ProductTileProps {
   readonly ctx: ScreenContext;
   readonly product: TileProduct;
-  /** Start loading the picture in turn with the other tiles of a list, a few each frame. */
-  readonly staggerPicture?: boolean;
-}
-
-// The store's pictures are drawn (SVG) on the main thread as they arrive; a list page brings many at once,
-// so the tiles of a list start theirs a few per frame rather than all in one long frame.
-const PICTURES_PER_FRAME = 1;
-const waiting: (() => void)[] = [];
-let frameAsked = false;
-
-function startPictures() {
-  frameAsked = false;
-  for (const start of waiting.splice(0, PICTURES_PER_FRAME)) start();
-  if (waiting.length > 0) askFrame();
-}
-
-function askFrame() {
-  if (frameAsked) return;
-  frameAsked = true;
-  requestAnimationFrame(startPictures);
-}
-
-/** True once this tile may load its picture. */
-function usePictureTurn(staggered: boolean): boolean {
-  const [ready, setReady] = useState(!staggered);
-  useEffect(() => {
-    if (ready) return;
-    const start = () => setReady(true);
-    waiting.push(start);
-    askFrame();
-    return () => {
-      const at = waiting.indexOf(start);
-      if (at >= 0) waiting.splice(at, 1);
-    };
-  }, [ready]);
-  return ready;
 }
 
 /** A product in a list, grid or carousel: only the picture opens the product's page. */
-export function ProductTile({ ctx, product, staggerPicture = false }: ProductTileProps) {
+export function ProductTile({ ctx, product }: ProductTileProps) {
   const { app, run } = ctx;
-  const pictureTurn = usePictureTurn(staggerPicture);
   const percent = badgePercent(product);
   const discounted = isDiscounted(product);
   return (
@@ -115,7 +77,7 @@ export function ProductTile({ ctx, product, staggerPicture = false }: ProductTil
         aria-label={product.name || 'Product'}
         onClick={() => app.changeScreen('product-detail', { id: product.id, slug: product.slug })}
       >
-        {product.image && pictureTurn && (
+        {product.image && (
           <img
             src={product.image}
             alt=""

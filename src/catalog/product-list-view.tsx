@@ -1,7 +1,7 @@
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../app/screen.ts';
-import { ProductTile } from './ProductTile.tsx';
+import { ProductTile, type ProductTileProps } from './ProductTile.tsx';
 import { type ListLayout, type PagedList, scrollListCategory, viewMetrics } from './paging.ts';
 import './product-list-view.css';
 
@@ -14,12 +14,30 @@ const FIRST_ROWS = 8;
 
 type Range = readonly [first: number, end: number];
 
-/** The rows of a list that lie near the visible part of the page. */
-export function visibleRows(listTop: number, visible: number, rowHeight: number, rows: number): Range {
-  const first = Math.max(0, Math.floor((-listTop - OVERSCAN_PX) / rowHeight));
-  const end = Math.min(rows, Math.max(first, Math.ceil((-listTop + visible + OVERSCAN_PX) / rowHeight)));
+/** A tile of a list: a page appended below leaves the tiles already in the page as they are. */
+class ListTile extends Component<ProductTileProps> {
+  override shouldComponentUpdate(next: ProductTileProps) {
+    return next.product !== this.props.product || next.ctx !== this.props.ctx;
+  }
+  override render() {
+    return <ProductTile {...this.props} />;
+  }
+}
+
+/** The rows of a list that lie within `overscan` pixels of the visible part of the page. */
+export function visibleRows(
+  listTop: number,
+  visible: number,
+  rowHeight: number,
+  rows: number,
+  overscan = OVERSCAN_PX,
+): Range {
+  const first = Math.max(0, Math.floor((-listTop - overscan) / rowHeight));
+  const end = Math.min(rows, Math.max(first, Math.ceil((-listTop + visible + overscan) / rowHeight)));
   return [first, end];
 }
+
+const covers = (range: Range, part: Range) => range[0] <= part[0] && range[1] >= part[1];
 
 /**
  * The tiles of a list, windowed: only rows near the visible part are in the page, and the list keeps the
@@ -33,33 +51,65 @@ export function PagedTiles({ ctx, list }: { ctx: ScreenContext; list: PagedList 
   const rows = Math.ceil(items.length / perRow);
   const box = useRef<HTMLUListElement>(null);
   const [range, setRange] = useState<Range>([0, FIRST_ROWS]);
+  const shape = useRef({ rowHeight, rows });
+  shape.current = { rowHeight, rows };
 
+  const shown = useRef<Range>(range);
+  shown.current = range;
+  const later = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The rows in view go into the page in the frame that shows them; the rows around them follow in a task
+  // of their own, so a long jump (or a new page) never builds a whole window of tiles in one frame.
+  const measure = () => {
+    const element = box.current;
+    if (!element) return;
+    const { rowHeight: height, rows: count } = shape.current;
+    const top = element.getBoundingClientRect().top;
+    const { visible } = viewMetrics();
+    const full = visibleRows(top, visible, height, count);
+    const now = shown.current;
+    if (now[0] === full[0] && now[1] === full[1]) return;
+    const core = visibleRows(top, visible, height, count, 0);
+    // Rows that left the window go at once; rows that join it wait unless they are in view.
+    const kept: Range = [Math.max(now[0], full[0]), Math.min(now[1], full[1])];
+    const next = kept[0] <= kept[1] && covers(kept, core) ? kept : core;
+    if (next[0] !== now[0] || next[1] !== now[1]) setRange(next);
+    clearTimeout(later.current);
+    if (next[0] !== full[0] || next[1] !== full[1]) later.current = setTimeout(() => measureRef.current(true), 0);
+  };
+  const measureAll = () => {
+    const element = box.current;
+    if (!element) return;
+    const { rowHeight: height, rows: count } = shape.current;
+    const full = visibleRows(element.getBoundingClientRect().top, viewMetrics().visible, height, count);
+    setRange((now) => (now[0] === full[0] && now[1] === full[1] ? now : full));
+  };
+  const measureRef = useRef((all?: boolean) => (all ? measureAll() : measure()));
+  measureRef.current = (all?: boolean) => (all ? measureAll() : measure());
+
+  // The listeners stay for the life of the list; a new page or view only measures again.
   useLayoutEffect(() => {
-    const measure = () => {
-      const element = box.current;
-      if (!element) return;
-      const next = visibleRows(element.getBoundingClientRect().top, viewMetrics().visible, rowHeight, rows);
-      setRange((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
-    };
+    const onResize = () => measureRef.current();
     const onScroll = () => {
-      measure();
+      measureRef.current();
       if (list.watching.peek()) scrollListCategory(ctx.run.state, list, viewMetrics());
     };
-    measure();
     window.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', measure);
+    window.addEventListener('resize', onResize);
     return () => {
       window.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', measure);
+      window.removeEventListener('resize', onResize);
+      clearTimeout(later.current);
     };
-  }, [ctx, list, rowHeight, rows]);
+  }, [ctx, list]);
+  useLayoutEffect(() => measureRef.current(), [rowHeight, rows]);
 
   const [first, end] = [Math.min(range[0], rows), Math.min(range[1], rows)];
   const cells: ComponentChildren[] = [];
   for (let index = first * perRow; index < Math.min(items.length, end * perRow); index++) {
     cells.push(
       <li key={index} class="plist-cell" aria-posinset={index + 1} aria-setsize={items.length}>
-        <ProductTile ctx={ctx} product={items[index]!} staggerPicture />
+        <ListTile ctx={ctx} product={items[index]!} />
       </li>,
     );
   }
