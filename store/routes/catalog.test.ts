@@ -7,7 +7,14 @@ beforeAll(() => {
 });
 afterAll(() => test.close());
 
-type Item = { id_product: number; name: string; price: string; diskon: string; diskon_persen: number };
+type Item = {
+  id_product: number;
+  name: string;
+  image_url: string;
+  price: string;
+  diskon: string;
+  diskon_persen: number;
+};
 const list = async (query: string) =>
   (await fetchJsonp(test.store, `catalog/list/?${query}`)) as {
     status: unknown;
