@@ -77,6 +77,13 @@ test('home: moving banners, ticking flash sale countdowns and floors; a floor ti
 }) => {
   const deals = (await storeReply<{ result: Deal[] }>(page, 'product/promo1rupiah/?limit=10')).result;
   const floors = (await storeReply<{ data: FloorEntry[] }>(page, 'floor/list')).data;
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
   await page.goto('/');
   const home = page.locator('[data-screen="index"]');
 
@@ -114,6 +121,11 @@ test('home: moving banners, ticking flash sale countdowns and floors; a floor ti
   await expect(home.locator('.floor').first().locator('.carousel--single img').first()).toBeVisible();
 
   await expect(page.getByTestId('busy')).toHaveCount(0);
+  // Nothing in view moves as the banners, deals and floors arrive.
+  const shift = await page.evaluate(() =>
+    (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0),
+  );
+  expect(shift).toBeLessThan(0.05);
   await page.screenshot({ path: `${SHOTS}/home.png`, animations: 'disabled' });
   await page.screenshot({ path: `${SHOTS}/home-full.png`, fullPage: true, animations: 'disabled' });
   await home
