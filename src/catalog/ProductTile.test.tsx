@@ -50,11 +50,19 @@ describe('ProductTile', () => {
     expect(added).toEqual(['41']);
     const picture = screen.getByRole('button', { name: 'Teh Botol' });
     expect(picture.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+    expect(picture.querySelector('img')?.getAttribute('decoding')).toBe('async');
     fireEvent.click(picture);
     expect(app.navigation.current.value).toMatchObject({
       screen: 'product-detail',
       params: { id: '41', slug: 'teh-botol' },
     });
+  });
+
+  it('the badge is not part of the picture button, which the product name alone names', async () => {
+    await tile({ id_product: 3, link_rewrite: 'kopi', name: 'Kopi', price: '5700', diskon: '5130', diskon_persen: 10 });
+    const picture = screen.getByRole('button', { name: 'Kopi' });
+    expect(picture.textContent).toBe('');
+    expect(screen.getByText('SAVE').closest('button')).toBeNull();
   });
 
   it('an item with missing or mistyped members shows nothing undefined', async () => {

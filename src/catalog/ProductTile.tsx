@@ -71,29 +71,32 @@ export function ProductTile({ ctx, product }: ProductTileProps) {
   const discounted = isDiscounted(product);
   return (
     <article class="tile">
-      <button
-        type="button"
-        class="tile-picture"
-        aria-label={product.name || 'Product'}
-        onClick={() => app.changeScreen('product-detail', { id: product.id, slug: product.slug })}
-      >
-        {product.image && (
-          <img
-            src={product.image}
-            alt=""
-            width={TILE_PICTURE_SIZE}
-            height={TILE_PICTURE_SIZE}
-            loading="lazy"
-            decoding="async"
-          />
-        )}
+      {/* The badge stands beside the picture's button, so the button is named by the product alone. */}
+      <div class="tile-figure">
+        <button
+          type="button"
+          class="tile-picture"
+          aria-label={product.name || 'Product'}
+          onClick={() => app.changeScreen('product-detail', { id: product.id, slug: product.slug })}
+        >
+          {product.image && (
+            <img
+              src={product.image}
+              alt=""
+              width={TILE_PICTURE_SIZE}
+              height={TILE_PICTURE_SIZE}
+              loading="lazy"
+              decoding="async"
+            />
+          )}
+        </button>
         {percent !== null && (
           <span class="tile-badge">
             <span>SAVE</span>
             <span>{percent}%</span>
           </span>
         )}
-      </button>
+      </div>
       <div class="tile-body">
         <h2 class="tile-name">{product.name}</h2>
         <div class="tile-prices">
