@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createAppState } from '../app/app-state.ts';
 import { flush } from '../platform/fakes.ts';
-import { snapPrice } from './filter.ts';
+import { rangeText, readFilterReply, snapPrice } from './filter.ts';
 import { answer, changeTo, items, openList, queryOf, scrollAt, scrollToEnd } from './paging.testing.tsx';
 
 afterEach(cleanup);
@@ -140,6 +141,18 @@ describe('filter and sort', () => {
     expect(screen.getByText('12.700 - 249.950')).toBeTruthy();
     key('Harga terendah', 'Home');
     expect(slider('Harga terendah').getAttribute('aria-valuenow')).toBe('11500');
+  });
+
+  it.each([
+    [{ min: '11500', max: 249950 }, '', '', '11.500 - 249.950'],
+    [{ min: '11500', max: 249950 }, '12000', '', '12.000 - 249.950'],
+    [{ min: null, max: 5000 }, '', '', '0 - 0'],
+    [{ max: 5000 }, '', '30000', '0 - 30.000'],
+    [{ min: null, max: 5000 }, '1000', '', '1.000 - 0'],
+    [undefined, '', '', '0 - 0'],
+  ])('price %j with remembered %j and %j reads %s', (price, sortMinPrice, sortMaxPrice, text) => {
+    const state = { ...createAppState({ APIURL: '', CHECKOUTURL: '' }), sortMinPrice, sortMaxPrice };
+    expect(rangeText(readFilterReply({ status: 11, price }, state).price)).toBe(text);
   });
 
   it.each([

@@ -97,17 +97,18 @@ export function readFilterReply(reply: unknown, state: AppState) {
   const price = recordField(reply, 'price');
   const min = wholeNumber(field(price, 'min'));
   const max = wholeNumber(field(price, 'max'));
+  // Without a lower end the range counts as 0 to 0, except where a remembered price stands in.
+  const high = min === null ? remembered(state.sortMaxPrice, null) : remembered(state.sortMaxPrice, max);
   return {
     categories: readChoices(listField(reply, 'category'), 'id_category'),
     brands: readChoices(listField(reply, 'manufacturer'), 'id_manufacturer'),
-    price: { min, max, low: remembered(state.sortMinPrice, min), high: remembered(state.sortMaxPrice, max) },
+    price: { min, max, low: remembered(state.sortMinPrice, min), high },
   };
 }
 
-/** The range text under "Price Range": both ends as 0 while the low handle has no value. */
+/** The range text under "Price Range"; an end without a value is written as 0. */
 export function rangeText(price: PriceRange): string {
-  if (price.low === null) return '0 - 0';
-  return `${formatNumber(price.low)} - ${formatNumber(price.high ?? 0)}`;
+  return `${formatNumber(price.low ?? 0)} - ${formatNumber(price.high ?? 0)}`;
 }
 
 /** A handle moved to `value` snaps to the nearest step of 100 from `min`, or to `max` itself. */
