@@ -163,6 +163,18 @@ test('home: moving banners, ticking flash sale countdowns and floors; a floor ti
   const scrolled = await page.evaluate(() => window.scrollY);
   expect(scrolled).toBeGreaterThan(300);
 
+  // Another screen and back: the home screen is as it was left, scroll position included.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Cara Belanja' }).click();
+  const content = page.locator('[data-screen="content-static"]');
+  await expect(content).toBeVisible();
+  await page.goBack();
+  await expect(home).toBeVisible();
+  await expect(content).toHaveCount(0);
+  expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+  expect(await settledTrack(flash)).toBe(flashAt);
+  expect(await settledTrack(items)).toBe(itemsAt);
+
   await title.click();
   const list = page.locator('[data-screen="product-list"]');
   await expect(list).toBeVisible();
@@ -172,7 +184,8 @@ test('home: moving banners, ticking flash sale countdowns and floors; a floor ti
   await list.getByRole('button', { name: 'Back' }).click();
   await expect(home).toBeVisible();
   await expect(list).toHaveCount(0);
-  expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+  // Once a list has been shown, a screen change rises to the top of the screen.
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   expect(await settledTrack(flash)).toBe(flashAt);
   expect(await settledTrack(items)).toBe(itemsAt);
   await expect(titles).toHaveCount(floors.length);

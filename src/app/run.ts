@@ -18,6 +18,11 @@ export class Run {
   readonly timers: Timers;
   readonly service: Service;
   readonly hello: HelloBridge;
+  /**
+   * Once a list screen has been shown, every later screen change scrolls to the top in an animation,
+   * the home screen returned to included.
+   */
+  scrollTopOnScreenChange = false;
   private ended = false;
   private readonly endings: (() => void)[] = [];
 

@@ -5,7 +5,6 @@ import type { App } from '../app/app.ts';
 import type { AppState } from '../app/app-state.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
-import { scrollTop } from '../app/scroll.ts';
 import { isSuccess, listField, type ServiceReply } from '../service/reply.ts';
 import { readTileProducts, type TileIdKey, type TileProduct } from './ProductTile.tsx';
 
@@ -187,13 +186,13 @@ const resetting = new WeakSet<Run>();
 export function resetOnScreenChange(app: App, run: Run): void {
   if (resetting.has(run)) return;
   resetting.add(run);
+  run.scrollTopOnScreenChange = true;
   let shown = app.navigation.current.peek();
   const stop = effect(() => {
     const entry = app.navigation.current.value;
     if (entry === shown) return;
     shown = entry;
     run.state.firstScroll = 0;
-    scrollTop();
   });
   run.onEnd(stop);
 }

@@ -4,6 +4,7 @@ import type { Entry } from '../navigation.ts';
 import type { AnyScreen, ScreenContext } from '../screen.ts';
 import { screenLoaders } from '../screen-registry.ts';
 import type { ScreenName } from '../screens.ts';
+import { scrollTop } from '../scroll.ts';
 
 const loaded = new Map<ScreenName, AnyScreen>();
 
@@ -62,14 +63,26 @@ export function ScreenHost({ app }: { app: App }) {
   if (run && home.current && home.current.runId !== run.id) home.current = null;
   const kept = home.current;
 
+  // The home screen's scroll position is noted while it is shown: once another screen replaces it, the
+  // shorter page has already moved the scroll position.
+  useEffect(() => {
+    const onScroll = () => {
+      const kept = home.current;
+      if (kept && app.navigation.current.peek()?.key === kept.entry.key) kept.scroll = window.scrollY;
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [app]);
+
   useEffect(() => {
     const before = previous.current;
     previous.current = entry;
     if (!entry || before === entry) return;
-    if (kept && before?.key === kept.entry.key && entry.key !== kept.entry.key) kept.scroll = window.scrollY;
     const backHome = kept && entry.key === kept.entry.key && before !== null && before.runId === entry.runId;
     window.scrollTo(0, backHome ? kept.scroll : 0);
-  }, [entry, kept]);
+    // After a list screen, the home screen returned to rises to its top from where it was left.
+    if (backHome && app.runSignal.peek()?.scrollTopOnScreenChange) scrollTop();
+  }, [entry, kept, app]);
 
   if (!entry || !run) return null;
   const showingHome = kept !== null && entry.key === kept.entry.key;
