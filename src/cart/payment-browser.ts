@@ -65,13 +65,19 @@ interface OpenBrowser {
 /** The checkout browser of each app: a new one replaces one left hidden after a load error. */
 const openBrowsers = new WeakMap<App, OpenBrowser>();
 
+/** Closes a payment browser left hidden after a load error, before another in-app browser opens. */
+export function closeLeftoverBrowser(app: App): void {
+  openBrowsers.get(app)?.retire();
+  openBrowsers.delete(app);
+}
+
 /**
  * Opens the payment page hidden and follows it until it closes: it shows once its first page has loaded,
  * closes when it reaches the web site, and `onExit` runs when it has closed.
  */
 export function openCheckoutBrowser(app: App, address: string, onExit: () => void): BrowserWindow {
   const { chrome, settings } = app;
-  openBrowsers.get(app)?.retire();
+  closeLeftoverBrowser(app);
   chrome.showLoading();
   const browser = app.platform.browser.open(address, {
     hidden: true,

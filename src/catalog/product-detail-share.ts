@@ -1,5 +1,6 @@
 import type { App } from '../app/app.ts';
 import type { Settings } from '../app/settings.ts';
+import { closeLeftoverBrowser } from '../cart/payment-browser.ts';
 import { encodeValue } from '../service/encoding.ts';
 
 // Vite replaces the name in the build; tests run without it, as the web build.
@@ -64,6 +65,7 @@ export function openShare(app: App, page: SharePage, native = NATIVE): void {
     app.platform.browser.openExternal(page.url);
     return;
   }
+  closeLeftoverBrowser(app);
   const browser = app.platform.browser.open(page.url, {
     hidden: false,
     location: page.location,

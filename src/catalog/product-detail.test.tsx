@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Features } from '../app/app.ts';
 import { createTestApp, TEST_API, type TestApp } from '../app/test-app.ts';
 import { Shell } from '../app/view/Shell.tsx';
+import { openCheckoutBrowser } from '../cart/payment-browser.ts';
 import { type FakeAnswer, flush, ScriptedTransport } from '../platform/fakes.ts';
 import { NO_OVERVIEW } from './product-detail.tsx';
 import {
@@ -379,6 +380,17 @@ describe('sharing', () => {
     window.emit('loadstop', window.url);
     expect(window.closed).toBe(true);
     expect(app.chrome.dialogs.value.map((d) => d.text)).toEqual([THANKS_PINTEREST]);
+  });
+
+  it('closes a payment browser left hidden by a load error before the share page opens', async () => {
+    const { app, platform } = await createTestApp();
+    openCheckoutBrowser(app, 'http://store.test/payment/auth/index/?cid=1', () => {});
+    const payment = platform.browser.last!;
+    payment.emit('loaderror', payment.url, { code: -1 });
+    expect(payment.closed).toBe(false);
+    openShare(app, facebookPage(app.settings, 'x'), true);
+    expect(payment.closed).toBe(true);
+    expect(platform.browser.last).not.toBe(payment);
   });
 
   it('shows nothing when the shopper closes the browser first', async () => {
