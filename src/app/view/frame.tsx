@@ -1,11 +1,12 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { STORE_NAME } from '../brand.ts';
 import type { ScreenContext } from '../screen.ts';
 import { ArrowLeftIcon, BarcodeIcon, CartIcon, Logo, MenuIcon, SearchIcon } from './icons.tsx';
 
 export type HeaderVariant = 'standard' | 'logo' | 'cart' | 'promo';
 
-export const LEGAL_NOTICE = '© 2026 Vodoreruzoza. Hak cipta dilindungi undang-undang.';
+export const LEGAL_NOTICE = `© 2026 ${STORE_NAME}. Hak cipta dilindungi undang-undang.`;
 
 interface FrameProps {
   readonly ctx: ScreenContext;

@@ -1,5 +1,6 @@
 // The app's icons, drawn here so that nothing is downloaded.
 import type { ComponentChildren, SVGAttributes } from 'preact';
+import { STORE_NAME } from '../brand.ts';
 
 type IconProps = SVGAttributes<SVGSVGElement>;
 
@@ -92,7 +93,7 @@ export const ClockIcon = () => (
 
 /** The store's word mark. */
 export const Logo = () => (
-  <svg viewBox="0 0 164 32" width="164" height="32" role="img" aria-label="Vodoreruzoza">
+  <svg viewBox="0 0 164 32" width="164" height="32" role="img" aria-label={STORE_NAME}>
     <rect width="32" height="32" rx="8" fill="#fff" />
     <path
       d="M8 9l8 15 8-15"
@@ -103,7 +104,7 @@ export const Logo = () => (
       stroke-linejoin="round"
     />
     <text x="40" y="22" font-family="system-ui, sans-serif" font-size="15" font-weight="700" fill="#fff">
-      Vodoreruzoza
+      {STORE_NAME}
     </text>
   </svg>
 );

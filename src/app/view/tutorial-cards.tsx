@@ -1,5 +1,6 @@
 // The tutorial's cards. Their pictures are drawn here so the tutorial downloads nothing.
 import type { ComponentChildren, FunctionComponent } from 'preact';
+import { STORE_NAME } from '../brand.ts';
 import { Svg } from './icons.tsx';
 
 function Picture({ children }: { children: ComponentChildren }) {
@@ -70,7 +71,7 @@ export const TUTORIAL_CARDS: readonly TutorialCard[] = [
   },
   {
     heading: 'Belanja Lebih Hemat?',
-    text: 'Nikmati diskon dan promosi menarik setiap hari di Vodoreruzoza mulai dari Promo on Sale, Mix n Match, Bundle, Top 100, dan masih banyak lagi.',
+    text: `Nikmati diskon dan promosi menarik setiap hari di ${STORE_NAME} mulai dari Promo on Sale, Mix n Match, Bundle, Top 100, dan masih banyak lagi.`,
     Picture: SavePicture,
   },
 ];

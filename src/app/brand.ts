@@ -1,0 +1,2 @@
+/** The store's name as the app shows it. */
+export const STORE_NAME = 'Vodoreruzoza';
