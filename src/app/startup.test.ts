@@ -55,6 +55,22 @@ describe('device layer', () => {
     expect(test.app.chrome.loading.value).toBe(false);
   });
 
+  it("the device check's reply hides the busy indicator even while home requests are still out", async () => {
+    const test = await createTestApp({
+      steps: {
+        homeItems: (app, run) => {
+          app.chrome.showLoading();
+          run.service.get({ method: 'GET', path: 'banner/list/' }, {});
+        },
+      },
+    });
+    test.platform.http.respond('event/check', checkReply({ status: 11, validgift: false }));
+    test.app.launch();
+    await flush(30);
+    expect(test.platform.http.pending).toEqual(['banner/list/']);
+    expect(test.app.chrome.loading.value).toBe(false);
+  });
+
   it('a transport failure of the device check hides the busy indicator and says nothing', async () => {
     const test = await createTestApp();
     test.platform.http.respond('event/check', new Error('offline'));
