@@ -275,6 +275,37 @@ describe('deleting a line', () => {
     expect(lineNames()).toEqual(['Produk 2', 'Produk 3']);
   });
 
+  it.each([
+    // The line whose quantity changed still goes with the quantity it had when the question opened.
+    ['Produk 1', ['Rp. 15.000', 'Rp. 3.000', 'Rp. 12.000']],
+    ['Produk 3', ['Rp. 30.700', 'Rp. 3.000', 'Rp. 27.700']],
+  ])('totals that change while the question is open do not count: deleting %s', async (name, left) => {
+    const test = await openCart({ cart: '123', reply: CART });
+    fireEvent.change(within(lineOf('Produk 1')).getByRole('combobox'), { target: { value: '3' } });
+    await answer(test, 'cart/add', { status: 11 });
+    screen.getByRole('button', { name: 'Delete mode' }).click();
+    await flush();
+    screen.getByRole('button', { name: `Hapus ${name}` }).click();
+    await flush();
+    // The quantity change's reload arrives while the question is open.
+    await answer(test, 'cart/list/123', {
+      ...CART,
+      subtotal: '52500.000000',
+      grandtotal: '49500.000000',
+      product: [line(1, '12500.000000', 0, 3), ...CART.product.slice(1)],
+    });
+    expect(values()).toEqual(['Rp. 52.500', 'Rp. 3.000', 'Rp. 49.500']);
+    expect(popupName(test)).toBe('deleteProduct');
+    screen.getByRole('button', { name: 'YA' }).click();
+    await flush();
+    expect(test.platform.http.to('cart/delete').map((r) => r.body)).toEqual([
+      `id_cart=123&id_product=${name.slice(-1)}`,
+    ]);
+    await answer(test, 'cart/delete', { status: 11 });
+    expect(values()).toEqual(left);
+    expect(lineNames()).toEqual(['Produk 1', 'Produk 2', 'Produk 3'].filter((shown) => shown !== name));
+  });
+
   it('a refused deletion brings the busy indicator down when no cart id is left to load', async () => {
     const test = await openCart({ cart: '123', reply: CART });
     await deleteLine(test, 'Produk 1');

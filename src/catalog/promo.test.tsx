@@ -90,4 +90,29 @@ describe('promotion lists', () => {
     await promotion('promo-bundle', 'promo/list/bundle/', 3, { category: { name: 'Lain' } });
     expect(title()).toBe('Promo Bundle');
   });
+
+  it('a failed next page says "Failed to connect" and the next end asks for the same page again', async () => {
+    let down = true;
+    const test = await openList('promo-onsale', {}, ({ platform: { http } }) => {
+      http.respond('promo/list/onsale/', (r) => {
+        const page = r.query.find(([k]) => k === 'page')?.[1];
+        if (page === '2' && down) return new Error('offline');
+        return answer(r, { status: 11, result: items(20, page === '1' ? 1 : 21, 'id'), category: { name: 'Sale' } });
+      });
+    });
+    test.platform.timers.advance(1000);
+    await scrollAt(0);
+    await scrollToEnd();
+    expect(await screen.findByRole('alertdialog', { name: 'Failed to connect' })).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    down = false;
+    await scrollToEnd();
+    expect(test.platform.http.to('promo/list/onsale/').map(queryOf)).toEqual(
+      ['1', '2', '2'].map((page) => [
+        ['limit', '20'],
+        ['page', page],
+      ]),
+    );
+    expect(listSize()).toBe(40);
+  });
 });

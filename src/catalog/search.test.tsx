@@ -1,25 +1,44 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush, ScriptedTransport } from '../platform/fakes.ts';
-import { items, listSize, openList, scrollAt, scrollToEnd, showAll, tileNames } from './paging.testing.tsx';
+import {
+  answer,
+  changeTo,
+  items,
+  listSize,
+  openList,
+  scrollAt,
+  scrollToEnd,
+  showAll,
+  tileNames,
+} from './paging.testing.tsx';
 
 afterEach(cleanup);
 
 const SEARCH = 'catalog/smartsearch';
 type Test = Awaited<ReturnType<typeof openList>>;
 
-/** `matches` results for every keyword, served 20 a page. */
-function searching(keyword: string, matches = 45) {
-  return openList('search', { keyword }, ({ platform: { http } }) => {
-    http.respond(SEARCH, (r) => {
-      const page = Number(r.fields.find(([k]) => k === 'page')?.[1]);
-      const start = (page - 1) * 20;
-      const count = Math.max(0, Math.min(20, matches - start));
-      return ScriptedTransport.json(
-        count > 0 ? { status: 11, data: items(count, start + 1) } : { status: 0, data: [] },
-      );
-    });
+type Http = Test['platform']['http'];
+
+/** Answers every search with `matches` results, 20 a page. */
+function serveSearch(http: Http, matches = 45) {
+  http.respond(SEARCH, (r) => {
+    const page = Number(r.fields.find(([k]) => k === 'page')?.[1]);
+    const start = (page - 1) * 20;
+    const count = Math.max(0, Math.min(20, matches - start));
+    return ScriptedTransport.json(count > 0 ? { status: 11, data: items(count, start + 1) } : { status: 0, data: [] });
   });
+}
+
+function searching(keyword: string, matches = 45) {
+  return openList('search', { keyword }, ({ platform: { http } }) => serveSearch(http, matches));
+}
+
+/** Types `keyword` into the search bar and taps "GO". */
+async function go(keyword: string) {
+  fireEvent.input(screen.getByRole('searchbox'), { target: { value: keyword } });
+  fireEvent.click(screen.getByRole('button', { name: 'GO' }));
+  await flush(40);
 }
 
 const posts = (test: Test) => test.platform.http.to(SEARCH);
@@ -116,5 +135,68 @@ describe('search', () => {
     expect(await screen.findByRole('alertdialog', { name: 'Failed to connect' })).toBeTruthy();
     expect(listSize()).toBe(0);
     expect(screen.queryByText('Product yang Anda cari tidak ditemukan')).toBeNull();
+  });
+
+  it('a failed next page says "Failed to connect" and the next end asks for the same page with its sort', async () => {
+    let down = true;
+    const test = await openList('search', { keyword: 'teh' }, ({ platform: { http } }) => {
+      http.respond(SEARCH, (r) => {
+        const page = r.fields.find(([k]) => k === 'page')?.[1];
+        if (page === '2' && down) return new Error('offline');
+        return ScriptedTransport.json({ status: 11, data: items(20, page === '1' ? 1 : 21) });
+      });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Price: Highest first' }));
+    fireEvent.click(screen.getByRole('button', { name: 'SORT' }));
+    await flush(40);
+    await toEnd();
+    expect(await screen.findByRole('alertdialog', { name: 'Failed to connect' })).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    down = false;
+    await scrollToEnd();
+    expect(bodies(test).slice(1)).toEqual([
+      'word=teh&page=1&sort=2',
+      'word=teh&page=2&sort=2',
+      'word=teh&page=2&sort=2',
+    ]);
+    expect(listSize()).toBe(40);
+  });
+});
+
+describe('search and firstScroll', () => {
+  it('after a category list the screen change clears it; a search from the box on the screen leaves it', async () => {
+    const test = await openList('product-list', { id: '7' }, ({ platform: { http } }) => {
+      http.respond('catalog/list/', (r) => answer(r, { status: 11, data: items(20) }));
+      serveSearch(http);
+    });
+    await scrollAt(0);
+    expect(test.app.run.state.firstScroll).toBe(1);
+    await go('teh');
+    expect(test.app.navigation.current.value).toMatchObject({ screen: 'search', params: { keyword: 'teh' } });
+    expect(test.app.run.state.firstScroll).toBe(0);
+    await scrollToEnd(); // only noted
+    expect(bodies(test)).toEqual(['word=teh&page=1']);
+    await scrollToEnd();
+    expect(bodies(test).at(-1)).toBe('word=teh&page=2');
+
+    // Searching in place starts the results afresh but not firstScroll: the very next end pages on.
+    await go('kopi');
+    expect(test.app.run.state.firstScroll).toBe(1);
+    await scrollToEnd();
+    expect(bodies(test).slice(2)).toEqual(['word=kopi&page=1', 'word=kopi&page=2']);
+  });
+
+  it('after a manufacturer list, which clears nothing on leaving, the search screen keeps it at 1', async () => {
+    const test = await openList('product-manufacturer', { id: '4' }, ({ platform: { http } }) => {
+      http.respond('catalog/list/', (r) => answer(r, { status: 11, data: items(20) }));
+      http.respond('product/GetManufacturerByID/4', (r) => answer(r, { status: 11, data: { name: 'Sosro' } }));
+      serveSearch(http);
+    });
+    await scrollAt(0);
+    await changeTo(test, 'search', { keyword: 'teh' });
+    expect(test.app.run.state.firstScroll).toBe(1);
+    await scrollToEnd();
+    expect(bodies(test)).toEqual(['word=teh&page=1', 'word=teh&page=2']);
   });
 });
