@@ -172,12 +172,13 @@ async function signedInWithCart(page: Page) {
     return names.find((name) => (stock.get(name) as number) > 5)!;
   });
   const added = replyTo(page, '/api/cart/add');
+  const offered = replyTo(page, '/api/swap/getitem/');
   await list
     .locator('.tile', { has: page.getByRole('button', { name: inStock, exact: true }) })
     .getByRole('button', { name: 'ADD TO CART' })
     .click();
   const cartId = String((await (await added).json()).cookie.id_cart);
-  await replyTo(page, '/api/swap/getitem/');
+  await offered;
   // "added" or the offer that replaced it, once the busy layer is gone.
   await expect(page.getByTestId('busy')).toHaveCount(0);
   await page.locator('.popup .popup-close').click();
