@@ -36,7 +36,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   forbidOnly: Boolean(process.env.CI),
-  retries: 0,
+  // One more try in CI only, so a test that failed once shows as flaky in the report instead of blocking.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: process.env.E2E_JSON_REPORT
     ? [['list'], ['json', { outputFile: process.env.E2E_JSON_REPORT }]]

@@ -23,6 +23,17 @@ const listSize = (list: Locator) => list.locator('.plist-cell').first().getAttri
 const rupiah = (text: string) => Number(text.replace(/^Rp\. /, '').replaceAll('.', ''));
 
 /** Scrolls to the very end of the content. */
+/** Scrolls a little and lets the scroll event be handled on its own, before any further scroll. */
+async function firstScroll(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('scroll', () => setTimeout(resolve, 0), { once: true });
+        window.scrollBy(0, 1);
+      }),
+  );
+}
+
 async function scrollToEnd(page: Page) {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 }
@@ -54,7 +65,7 @@ test('a category from the menu: 20 tiles, page 2 at the end, rows and thumbnails
   await noSeriousViolations(page);
 
   // The first scroll event of a list is only noted; the next one at the very end asks for page 2.
-  await page.evaluate(() => window.scrollBy(0, 1));
+  await firstScroll(page);
   const second = page.waitForRequest(isList);
   await scrollToEnd(page);
   expect(queryPairs(await second)).toEqual([...category, ['page', '2']]);
@@ -159,7 +170,7 @@ test('search from the bar, page at the end, sort in place', async ({ page }) => 
   expect(await listSize(results)).toBe(20);
   await noSeriousViolations(page);
 
-  await page.evaluate(() => window.scrollBy(0, 1));
+  await firstScroll(page);
   const second = page.waitForRequest((r) => r.url().includes('/api/catalog/smartsearch'));
   await scrollToEnd(page);
   expect((await second).postData()).toBe('word=mi&page=2');
