@@ -31,7 +31,7 @@ async function open(test: TestApp, { slug, id = slug, content, qrcode }: Opening
 }
 
 // DOMPurify does not run correctly on happy-dom: it unwraps the first element of a fragment and lets
-// later ones through untouched. What the sanitiser keeps is checked in Chromium (e2e/service-markup.spec.ts);
+// later ones through untouched. What the sanitiser keeps is checked in Chromium (e2e/service-markup.e2e.ts);
 // here the pages begin with a line break, as served pages often do, so the text arrives as sent.
 const page = (html: string) => ({ status: 11, data: { content: `\n${html}` } });
 const busy = () => screen.queryByTestId('busy');
