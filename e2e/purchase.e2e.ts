@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { type APIResponse, expect, type Page, type Response, test } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { noSeriousViolations } from './axe.ts';
 
 const SHOTS = 'test-results/screens';
 
@@ -92,6 +93,7 @@ test('a new shopper adds, swaps, edits the cart, signs in, pays on the payment p
   await expect(offer.getByText('Anda hemat')).toBeVisible();
   await expect(offer.getByText('SAVE').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/swap-offer.png`, animations: 'disabled' });
+  await noSeriousViolations(page);
   await offer.getByRole('button', { name: 'Tukar produk' }).click();
   await expect(popup(page, 'swap-ikon').getByText('Berhasil tukar produk')).toBeVisible();
   await popup(page, 'swap-ikon').getByRole('button', { name: 'Lihat keranjang belanja' }).click();
@@ -102,6 +104,7 @@ test('a new shopper adds, swaps, edits the cart, signs in, pays on the payment p
   expect(await cart.locator('.cart-line-name').allTextContents()).not.toContain(chosen!.name);
   await expect(page.getByTestId('busy')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/cart.png`, animations: 'disabled' });
+  await noSeriousViolations(page);
 
   // A quantity change, then a deletion.
   const [firstLine, secondLine] = await cart.locator('.cart-line-name').allTextContents();
@@ -121,6 +124,7 @@ test('a new shopper adds, swaps, edits the cart, signs in, pays on the payment p
   // Check out while signed out: the login detour comes back to the cart.
   await cart.getByRole('button', { name: 'Check Out' }).click();
   const login = page.locator('[data-screen="login"]');
+  await noSeriousViolations(page);
   await login.getByPlaceholder('Email').fill('budi@example.com');
   await login.getByPlaceholder('Password').fill('rahasia123');
   await login.getByRole('button', { name: 'Login' }).click();
@@ -136,6 +140,7 @@ test('a new shopper adds, swaps, edits the cart, signs in, pays on the payment p
   const address = await page.locator('iframe[title="Browser"]').getAttribute('src');
   expect(address).toMatch(/\/payment\/auth\/index\/\?cid=[^&]+&cst=[^&]+&s=APP&staging=off$/);
   await page.screenshot({ path: `${SHOTS}/payment-page.png`, animations: 'disabled' });
+  await noSeriousViolations(page);
 
   // Paying goes to the web site's root, which closes the browser; the cart loads again, now paid.
   const reloaded = replyTo(page, `/api/cart/list/${cartId}`);

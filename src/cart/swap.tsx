@@ -91,21 +91,24 @@ function OfferTitle() {
 function OfferProduct({ app, product, label }: { app: App; product: SwapProduct; label: string }) {
   return (
     <div class="swap-product" data-testid={label}>
-      <button
-        type="button"
-        class="swap-picture"
-        aria-label={product.name || 'Product'}
-        onClick={() => {
-          app.chrome.closePopup(SWAP_OFFER);
-          app.changeScreen('product-detail', { id: product.id, slug: product.slug });
-        }}
-      >
-        {product.image && <img src={product.image} alt="" width={88} height={88} />}
+      {/* The badge stands beside the picture's button, so the button is named by the product alone. */}
+      <div class="swap-figure">
+        <button
+          type="button"
+          class="swap-picture"
+          aria-label={product.name || 'Product'}
+          onClick={() => {
+            app.chrome.closePopup(SWAP_OFFER);
+            app.changeScreen('product-detail', { id: product.id, slug: product.slug });
+          }}
+        >
+          {product.image && <img src={product.image} alt="" width={88} height={88} />}
+        </button>
         <span class="swap-badge">
           <span>SAVE</span>
           <span>32%</span>
         </span>
-      </button>
+      </div>
       <div class="swap-text">
         <p class="swap-name">{product.name}</p>
         <p class="swap-price">{money(product.price)}</p>

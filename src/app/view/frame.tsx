@@ -1,5 +1,6 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 import { STORE_NAME } from '../brand.ts';
 import type { ScreenContext } from '../screen.ts';
 import { ArrowLeftIcon, BarcodeIcon, CartIcon, Logo, MenuIcon, SearchIcon } from './icons.tsx';
@@ -105,18 +106,28 @@ function Header({
 function CartButton({ ctx }: { ctx: ScreenContext }) {
   const { app } = ctx;
   const badge = app.chrome.badge.value;
+  const countId = useId();
+  // The count sits over the button, not in it, so the button is named "Cart" alone; the count describes it.
   return (
-    <button
-      type="button"
-      class="icon-button cart-button"
-      aria-label="Cart"
-      onClick={() => app.changeScreen('shopping-cart')}
-    >
-      <CartIcon />
-      <span class={badge.filled ? 'badge badge--filled' : 'badge'} aria-hidden={!badge.filled} data-testid="cart-badge">
+    <span class="cart-button">
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Cart"
+        aria-describedby={badge.filled ? countId : undefined}
+        onClick={() => app.changeScreen('shopping-cart')}
+      >
+        <CartIcon />
+      </button>
+      <span
+        id={countId}
+        class={badge.filled ? 'badge badge--filled' : 'badge'}
+        aria-hidden="true"
+        data-testid="cart-badge"
+      >
         {badge.count}
       </span>
-    </button>
+    </span>
   );
 }
 

@@ -41,6 +41,7 @@ export class WebBrowserWindow implements BrowserWindow {
     this.overlay = document.createElement('div');
     this.overlay.setAttribute('role', 'dialog');
     this.overlay.setAttribute('aria-modal', 'true');
+    this.overlay.setAttribute('aria-label', 'Browser');
     this.overlay.style.cssText = OVERLAY_STYLE;
     this.setHidden(options.hidden);
 
