@@ -1,23 +1,15 @@
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CategoryEntryShape } from '../../src/service/contract.ts';
-import { createStore, type Store } from '../server.ts';
-import { tempDir } from '../testing.ts';
+import { openTestStore, type TestStore } from './shopper.testing.ts';
 
-let store: Store;
-let folder: ReturnType<typeof tempDir>;
-
+let test: TestStore;
 beforeAll(() => {
-  folder = tempDir();
-  store = createStore({ dbPath: join(folder.dir, 'store.db') });
+  test = openTestStore();
 });
-afterAll(() => {
-  store.close();
-  folder.remove();
-});
+afterAll(() => test.close());
 
 async function fetchCategories(path = '/api/category/list/') {
-  const response = await store.app.request(`${path}?callback=cb_menu`);
+  const response = await test.store.app.request(`${path}?callback=cb_menu`);
   expect(response.status).toBe(200);
   expect(response.headers.get('Content-Type')).toMatch(/^application\/javascript/);
   const match = /^cb_menu\(([\s\S]*)\);$/.exec(await response.text());
@@ -42,7 +34,7 @@ describe('category/list/', () => {
     const reply = await fetchCategories();
     expect(reply.status).toBe(11);
     const entries = reply.data.categories;
-    expect(entries.length).toBe(store.db.prepare('SELECT count(*) FROM menu_entries').pluck().get());
+    expect(entries.length).toBe(test.store.db.prepare('SELECT count(*) FROM menu_entries').pluck().get());
     for (const entry of entries) expect(Object.keys(entry)).toEqual(KEYS);
 
     const ids = new Set(entries.map((e) => e.id_menu));
@@ -77,7 +69,10 @@ describe('category/list/', () => {
     const brand = entries.find((e) => e.type === 4);
     expect(brand).toMatchObject({ category_name: null, menu_name: null });
     expect(typeof brand?.manufacturer_name).toBe('string');
-    const maker = store.db.prepare('SELECT name FROM manufacturers WHERE id = ?').pluck().get(brand?.id_manufacturer);
+    const maker = test.store.db
+      .prepare('SELECT name FROM manufacturers WHERE id = ?')
+      .pluck()
+      .get(brand?.id_manufacturer);
     expect(maker).toBe(brand?.manufacturer_name);
 
     const group = entries.find((e) => e.type !== 3 && e.type !== 4 && e.id_parent !== 0 && childrenOf(e).length > 0);
@@ -87,7 +82,7 @@ describe('category/list/', () => {
 
   it('keeps the menu order of siblings', async () => {
     const entries = (await fetchCategories()).data.categories;
-    const positions = store.db.prepare('SELECT id, position FROM menu_entries').all() as {
+    const positions = test.store.db.prepare('SELECT id, position FROM menu_entries').all() as {
       id: number;
       position: number;
     }[];
@@ -99,19 +94,19 @@ describe('category/list/', () => {
   });
 
   it('leaves out a deactivated category', async () => {
-    const id = store.db.prepare("SELECT id FROM categories WHERE name = 'Teh'").pluck().get();
-    store.db.prepare('UPDATE categories SET active = 0 WHERE id = ?').run(id);
+    const id = test.store.db.prepare("SELECT id FROM categories WHERE name = 'Teh'").pluck().get();
+    test.store.db.prepare('UPDATE categories SET active = 0 WHERE id = ?').run(id);
     try {
       const entries = (await fetchCategories()).data.categories;
       expect(entries.some((e) => e.type === 3 && e.id === id)).toBe(false);
       expect(entries.some((e) => e.category_name === 'Kopi')).toBe(true);
     } finally {
-      store.db.prepare('UPDATE categories SET active = 1 WHERE id = ?').run(id);
+      test.store.db.prepare('UPDATE categories SET active = 1 WHERE id = ?').run(id);
     }
   });
 
   it('answers the address with a doubled slash, and refuses a fetch without a callback', async () => {
     expect((await fetchCategories('/api//category/list/')).status).toBe(11);
-    expect((await store.app.request('/api/category/list/')).status).toBe(400);
+    expect((await test.store.app.request('/api/category/list/')).status).toBe(400);
   });
 });

@@ -1,22 +1,14 @@
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStore, type Store } from '../server.ts';
-import { tempDir } from '../testing.ts';
+import { openTestStore, type TestStore } from './shopper.testing.ts';
 
-let store: Store;
-let folder: ReturnType<typeof tempDir>;
-
+let test: TestStore;
 beforeAll(() => {
-  folder = tempDir();
-  store = createStore({ dbPath: join(folder.dir, 'store.db') });
+  test = openTestStore();
 });
-afterAll(() => {
-  store.close();
-  folder.remove();
-});
+afterAll(() => test.close());
 
 async function fetchJsonp(path: string) {
-  const response = await store.app.request(`${path}?callback=cb_content`);
+  const response = await test.store.app.request(`${path}?callback=cb_content`);
   expect(response.status).toBe(200);
   const text = await response.text();
   const match = /^cb_content\(([\s\S]*)\);$/.exec(text);
@@ -43,7 +35,7 @@ describe('information pages', () => {
     const links = [...content.matchAll(/<a href="([^"]*)"/g)].map((match) => match[1]);
     expect(links).toEqual(['product-list.html?id=3', expect.stringMatching(/^https:\/\//)]);
     // The app link names a category that exists.
-    expect(store.db.prepare('SELECT name FROM categories WHERE id = 3').pluck().get()).toBe('Susu & Bayi');
+    expect(test.store.db.prepare('SELECT name FROM categories WHERE id = 3').pluck().get()).toBe('Susu & Bayi');
   });
 
   it.each(['tidakada', 'TentangKami', '%20tentangkami'])('refuse the unknown slug %j', async (slug) => {
@@ -58,6 +50,6 @@ describe('information pages', () => {
   });
 
   it('refuse a fetch without a callback', async () => {
-    expect((await store.app.request('/api/content/list/tentangkami')).status).toBe(400);
+    expect((await test.store.app.request('/api/content/list/tentangkami')).status).toBe(400);
   });
 });
