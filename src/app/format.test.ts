@@ -19,6 +19,7 @@ describe('formatNumber', () => {
 
   it('prices carry "Rp. "', () => {
     expect(formatPrice(125000)).toBe('Rp. 125.000');
+    expect(formatPrice(null)).toBe('');
   });
 });
 

@@ -7,9 +7,9 @@ export function formatNumber(value: number): string {
   return whole < 0 ? `-${grouped}` : grouped;
 }
 
-/** A price as shown: "Rp. " and the formatted whole number. */
-export function formatPrice(value: number): string {
-  return `Rp. ${formatNumber(value)}`;
+/** A price as shown: "Rp. " and the formatted whole number; nothing for a price the reply did not give. */
+export function formatPrice(value: number | null): string {
+  return value === null ? '' : `Rp. ${formatNumber(value)}`;
 }
 
 /** A backslash before every backslash, double quote and single quote; NUL becomes "\0". */

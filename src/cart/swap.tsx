@@ -44,8 +44,6 @@ export function readOffer(reply: ServiceReply): SwapOffer {
   };
 }
 
-const money = (value: number | null) => (value === null ? '' : formatPrice(value));
-
 /** Asks the service for a better-value product in place of the one just added, and shows it. */
 export function getSwapOffer(app: App, run: Run, productId: string): void {
   const { chrome } = app;
@@ -111,7 +109,7 @@ function OfferProduct({ app, product, label }: { app: App; product: SwapProduct;
       </div>
       <div class="swap-text">
         <p class="swap-name">{product.name}</p>
-        <p class="swap-price">{money(product.price)}</p>
+        <p class="swap-price">{formatPrice(product.price)}</p>
       </div>
     </div>
   );
@@ -135,7 +133,7 @@ function SwapOfferView({ app, run, offer }: { app: App; run: Run; offer: SwapOff
       </button>
       <OfferProduct app={app} product={offer.offered} label="swap-offered" />
       <p class="swap-saving">
-        Anda hemat <span class="swap-saving-value">{money(offer.saving)}</span>{' '}
+        Anda hemat <span class="swap-saving-value">{formatPrice(offer.saving)}</span>{' '}
       </p>
     </div>
   );

@@ -54,8 +54,6 @@ export function badgePercent(product: TileProduct): number | null {
   return isDiscounted(product) && product.percent !== null && product.percent !== 0 ? product.percent : null;
 }
 
-const moneyText = (value: number | null) => (value === null ? '' : formatPrice(value));
-
 /** Picture and tile sizes are fixed so that lists can be windowed and pictures do not move the text. */
 export const TILE_PICTURE_SIZE = 160;
 
@@ -102,14 +100,14 @@ export function ProductTile({ ctx, product }: ProductTileProps) {
         <div class="tile-prices">
           {discounted ? (
             <>
-              <p class="tile-price tile-price--sale">{moneyText(product.discount)}</p>
+              <p class="tile-price tile-price--sale">{formatPrice(product.discount)}</p>
               <p class="tile-price-old">
-                <s>{moneyText(product.price)}</s>
+                <s>{formatPrice(product.price)}</s>
               </p>
             </>
           ) : (
             <>
-              <p class="tile-price">{moneyText(product.price)}</p>
+              <p class="tile-price">{formatPrice(product.price)}</p>
               <p class="tile-price-old" aria-hidden="true" />
             </>
           )}

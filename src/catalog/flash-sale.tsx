@@ -32,7 +32,7 @@ export function FlashSaleTileView({ ctx, tile }: { ctx: ScreenContext; tile: Fla
         )}
       </span>
       <span class="tile-name">{tile.name}</span>
-      <span class="tile-price tile-price--sale">{tile.price === null ? '' : formatPrice(tile.price)}</span>
+      <span class="tile-price tile-price--sale">{formatPrice(tile.price)}</span>
       <span class="flash-countdown" data-testid="countdown">
         {tile.line.value}
       </span>

@@ -178,20 +178,19 @@ function ShareRow({ ctx, product }: { ctx: ScreenContext; product: DetailProduct
 }
 
 function PriceBlock({ product }: { product: DetailProduct }) {
-  const money = (value: number | null) => (value === null ? '' : formatPrice(value));
   if (product.discount === null) {
     return (
       <div class="detail-price">
-        <p class="detail-price-now">{money(product.price)}</p>
+        <p class="detail-price-now">{formatPrice(product.price)}</p>
       </div>
     );
   }
   return (
     <div class="detail-price">
       <div>
-        <p class="detail-price-now detail-price-now--sale">{money(product.discount)}</p>
+        <p class="detail-price-now detail-price-now--sale">{formatPrice(product.discount)}</p>
         <p class="detail-price-old">
-          <s>{money(product.price)}</s>
+          <s>{formatPrice(product.price)}</s>
         </p>
       </div>
       <span class="detail-badge" data-testid="detail-badge">
