@@ -9,6 +9,7 @@ import { categoryStartup } from './catalog/category-tree.ts';
 import { homeStartup } from './catalog/home-content.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web/index.ts';
+import { screenLoaders } from './screen-registry.ts';
 import './app/view/base.css';
 
 async function boot() {
@@ -21,6 +22,7 @@ async function boot() {
     platform,
     settings,
     keys,
+    screens: screenLoaders,
     steps: { ...categoryStartup, ...homeStartup },
     features: { ...cartFeatures },
   });

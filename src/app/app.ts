@@ -3,6 +3,7 @@ import type { Platform } from '../platform/types.ts';
 import { Chrome } from './chrome.ts';
 import { type Entry, Navigation, type Transition } from './navigation.ts';
 import { Run } from './run.ts';
+import type { ScreenLoaders } from './screen.ts';
 import type { ScreenName, ScreenParams } from './screens.ts';
 import type { Settings } from './settings.ts';
 import { backFunction, onDeviceReady, type StartupSteps } from './startup.ts';
@@ -36,6 +37,7 @@ export interface AppOptions {
   readonly platform: Platform;
   readonly settings: Settings;
   readonly keys: StoredKeys;
+  readonly screens: ScreenLoaders;
   /** The start-up work of the feature modules; a step that is absent is skipped. */
   readonly steps?: StartupSteps;
   readonly features?: Features;
@@ -46,6 +48,7 @@ export class App {
   readonly platform: Platform;
   readonly settings: Settings;
   readonly keys: StoredKeys;
+  readonly screens: ScreenLoaders;
   readonly chrome: Chrome;
   readonly navigation: Navigation;
   /** The current run; replaced by every restart. */
@@ -60,6 +63,7 @@ export class App {
     this.platform = options.platform;
     this.settings = options.settings;
     this.keys = options.keys;
+    this.screens = options.screens;
     this.steps = options.steps ?? {};
     this.chrome = new Chrome(options.platform.timers);
     this.features = { ...options.features };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes.ts';
-import { launched } from './test-app.ts';
+import { launched } from '../test-app.ts';
 
 const where = (test: Awaited<ReturnType<typeof launched>>) => {
   const entry = test.app.navigation.current.value;

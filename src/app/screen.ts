@@ -2,7 +2,7 @@ import type { FunctionComponent } from 'preact';
 import type { App } from './app.ts';
 import type { Entry } from './navigation.ts';
 import type { Run } from './run.ts';
-import type { ScreenParams } from './screens.ts';
+import type { ScreenName, ScreenParams } from './screens.ts';
 
 /** What a screen's set-up and view receive. */
 export interface ScreenContext {
@@ -28,3 +28,6 @@ export function defineScreen<S>(module: ScreenModule<S>): ScreenModule<S> {
 /** A screen of any state type, as the catalogue holds them. */
 // biome-ignore lint/suspicious/noExplicitAny: each screen's state type is its own
 export type AnyScreen = ScreenModule<any>;
+
+/** Where each screen's module comes from; screens load on first use. */
+export type ScreenLoaders = Readonly<Record<ScreenName, () => Promise<AnyScreen>>>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, ScriptedTransport } from '../platform/fakes.ts';
+import { createTestApp, launched, TEST_API } from '../test-app.ts';
 import { BADGE_RULE_DELAY_MS, EXIT_QUESTION } from './startup.ts';
-import { createTestApp, launched, TEST_API } from './test-app.ts';
 
 const checkReply = (reply: unknown) => ScriptedTransport.json(reply);
 

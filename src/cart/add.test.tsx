@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TestApp } from '../app/test-app.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { flush } from '../platform/fakes.ts';
+import type { TestApp } from '../test-app.ts';
 import { addindexcart, addToCart, addToCartFromDetail } from './add.ts';
 import { indexcart } from './badge.ts';
 import { alerts, answer, BUDI, cartApp, fail, paths, popupName, T_HEADERS } from './cart-testing.ts';

@@ -1,6 +1,7 @@
 // The app on fakes with the cart features, for the cart and sign-in tests.
-import { launched, type TestApp } from '../app/test-app.ts';
+
 import { flush, ScriptedTransport } from '../platform/fakes.ts';
+import { launched, type TestApp } from '../test-app.ts';
 import { cartFeatures } from './features.ts';
 
 export const T_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', 'Access-Token': 'token-1' };

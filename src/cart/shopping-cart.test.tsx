@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TestApp } from '../app/test-app.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { flush } from '../platform/fakes.ts';
+import type { TestApp } from '../test-app.ts';
 import { alerts, answer, BUDI, cartApp, fail, paths, popupName, T_HEADERS } from './cart-testing.ts';
 import { type CartLine, type CartState, checkOut, totalsWithout } from './shopping-cart.tsx';
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launched } from '../app/test-app.ts';
+import { launched } from '../test-app.ts';
 import { ProductTile, readTileProduct } from './ProductTile.tsx';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MenuNode } from '../app/chrome.ts';
-import { launched } from '../app/test-app.ts';
 import { flush, ScriptedTransport } from '../platform/fakes.ts';
+import { launched } from '../test-app.ts';
 import { categoryStartup, generateTree } from './category-tree.ts';
 
 type Entry = Record<string, unknown>;

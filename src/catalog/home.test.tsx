@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenLoaders } from '../app/screen-registry.ts';
-import { createTestApp, TEST_API } from '../app/test-app.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { type FakeAnswer, flush, ScriptedTransport } from '../platform/fakes.ts';
+import { screenLoaders } from '../screen-registry.ts';
+import { createTestApp, TEST_API } from '../test-app.ts';
 import { homeContent, homeStartup } from './home-content.ts';
 
 afterEach(cleanup);

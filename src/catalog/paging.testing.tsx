@@ -3,9 +3,9 @@
 import { render, waitFor } from '@testing-library/preact';
 import type { Features } from '../app/app.ts';
 import type { ScreenName, ScreenParams } from '../app/screens.ts';
-import { launched, type TestApp } from '../app/test-app.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { type FakeAnswer, flush } from '../platform/fakes.ts';
+import { launched, type TestApp } from '../test-app.ts';
 
 type Recorded = TestApp['platform']['http']['requests'][number];
 

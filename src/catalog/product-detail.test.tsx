@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Features } from '../app/app.ts';
-import { createTestApp, TEST_API, type TestApp } from '../app/test-app.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { openCheckoutBrowser } from '../cart/payment-browser.ts';
 import { type FakeAnswer, flush, ScriptedTransport } from '../platform/fakes.ts';
+import { createTestApp, TEST_API, type TestApp } from '../test-app.ts';
 import { NO_OVERVIEW } from './product-detail.tsx';
 import {
   facebookPage,

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launched, type TestApp } from '../app/test-app.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { flush, ScriptedTransport } from '../platform/fakes.ts';
+import { launched, type TestApp } from '../test-app.ts';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceValue, issueToken } from '../../src/service/hello-sign.ts';
+import { deviceValue, issueToken } from '../../src/platform/web/hello-sign.ts';
 import { createStore, DEFAULT_HELLO_KEY, type Store } from '../server.ts';
 import { decodeQrModules, modulesOfQrSvg, tempDir } from '../testing.ts';
 

@@ -1,6 +1,6 @@
 // A shopper talking to a store in a test: the app's requests, built as the app builds them.
 import { join } from 'node:path';
-import { issueToken, protect } from '../../src/service/hello-sign.ts';
+import { issueToken, protect } from '../../src/platform/web/hello-sign.ts';
 import { createStore, DEFAULT_HELLO_KEY, type Store } from '../server.ts';
 import { tempDir } from '../testing.ts';
 

@@ -2,25 +2,24 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { App } from '../app.ts';
 import type { Entry } from '../navigation.ts';
 import type { AnyScreen, ScreenContext } from '../screen.ts';
-import { screenLoaders } from '../screen-registry.ts';
 import type { ScreenName } from '../screens.ts';
 import { scrollTop } from '../scroll.ts';
 
 const loaded = new Map<ScreenName, AnyScreen>();
 
-function useScreenModule(name: ScreenName): AnyScreen | null {
+function useScreenModule(app: App, name: ScreenName): AnyScreen | null {
   const [module, setModule] = useState(() => loaded.get(name) ?? null);
   useEffect(() => {
     if (module) return;
     let live = true;
-    screenLoaders[name]().then((m) => {
+    app.screens[name]().then((m) => {
       loaded.set(name, m);
       if (live) setModule(m);
     });
     return () => {
       live = false;
     };
-  }, [name, module]);
+  }, [app, name, module]);
   return module;
 }
 
@@ -32,7 +31,7 @@ function ScreenInstance({ ctx, module }: { ctx: ScreenContext; module: AnyScreen
 }
 
 function ScreenSlot({ app, entry, visible }: { app: App; entry: Entry; visible: boolean }) {
-  const module = useScreenModule(entry.screen);
+  const module = useScreenModule(app, entry.screen);
   const className = [
     'screen',
     visible ? '' : 'screen--hidden',

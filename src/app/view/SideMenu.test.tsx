@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/pre
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { generateTree } from '../../catalog/category-tree.ts';
 import { flush } from '../../platform/fakes.ts';
-import { launched, type TestApp } from '../test-app.ts';
+import { launched, type TestApp } from '../../test-app.ts';
 import { SideMenu } from './SideMenu.tsx';
 
 afterEach(cleanup);

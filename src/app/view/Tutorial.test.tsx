@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes.ts';
-import { launched } from '../test-app.ts';
+import { launched } from '../../test-app.ts';
 import { Shell } from './Shell.tsx';
 
 afterEach(cleanup);

@@ -1,9 +1,11 @@
 // Builds the real app on fake device services, for tests.
-import { createFakePlatform, type FakePlatform, flush } from '../platform/fakes.ts';
-import { App, type Features } from './app.ts';
-import { resolveSettings } from './settings.ts';
-import type { StartupSteps } from './startup.ts';
-import { StoredKeys } from './stored-keys.ts';
+
+import { App, type Features } from './app/app.ts';
+import { resolveSettings } from './app/settings.ts';
+import type { StartupSteps } from './app/startup.ts';
+import { StoredKeys } from './app/stored-keys.ts';
+import { createFakePlatform, type FakePlatform, flush } from './platform/fakes.ts';
+import { screenLoaders } from './screen-registry.ts';
 
 export const TEST_API = 'http://store.test/api/';
 
@@ -32,6 +34,7 @@ export async function createTestApp(
     platform,
     settings: testSettings,
     keys,
+    screens: screenLoaders,
     ...(options.steps ? { steps: options.steps } : {}),
     ...(options.features ? { features: options.features } : {}),
   });
