@@ -91,6 +91,15 @@ export const endpoints = {
   // Information pages
   contentList: get('content/list/{slug}'),
   eventQrcode: post('event/qrcode', 'C', ['device_id']),
+  // Wishlist and shopping lists
+
+  // Barcode lookup, suggestion and scan history
+
+  // Account: registration, password reset, profile
+
+  // Mobile credit top-up
+
+  // Download reward campaign
 } as const;
 
 export type EndpointName = keyof typeof endpoints;
@@ -316,3 +325,13 @@ export interface PromoListReply extends ServiceReplyShape {
   /** Every kind but the bundles. */
   category?: { name: string };
 }
+
+// Wishlist and shopping lists replies
+
+// Barcode replies
+
+// Account replies
+
+// Top-up replies
+
+// Reward campaign replies
