@@ -1,3 +1,4 @@
+import type { Context } from 'hono';
 import type { Db } from './db.ts';
 
 /** What every route group is built from. */
@@ -5,4 +6,6 @@ export interface StoreContext {
   db: Db;
   helloKey: string;
   now: () => number;
+  /** The origin that picture and page addresses in replies are built on. */
+  origin: (c: Context) => string;
 }

@@ -83,6 +83,7 @@ export function createStore(options: StoreOptions): Store {
     db,
     helloKey: options.helloKey ?? DEFAULT_HELLO_KEY,
     now: options.now ?? Date.now,
+    origin: (c) => new URL(c.req.url).origin,
   };
 
   const app = new Hono({ getPath: storePath });
