@@ -417,6 +417,13 @@ describe('"BELI PULSA"', () => {
       '08',
       'Rp. 10.500',
     ]);
+
+    // The next purchase that succeeds takes the old messages away.
+    buy();
+    await flush(30);
+    await answer(test, 'pulsa/transaction/', { status: 11, customer_id: 'C', order_id: 'O', cart_id: 'Z' });
+    expect(messageArea()).toEqual([]);
+    expect(test.platform.browser.windows).toHaveLength(1);
   });
 
   it('a success without the payment values is no success', async () => {
