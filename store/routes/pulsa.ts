@@ -75,7 +75,7 @@ export function normaliseMobile(raw: string): string | null {
 /** Money as the service writes a top-up price: whole rupiah with two decimals. */
 const price = (value: number) => `${value}.00`;
 
-export function pulsaRoutes({ db, helloKey, now }: StoreContext): Hono {
+export function pulsaRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
   const routes = new Hono();
   const providers = db.prepare('SELECT code, name, prefixes FROM topup_providers ORDER BY position, code');
   const provider = db.prepare('SELECT code, name, prefixes FROM topup_providers WHERE code = ?');
@@ -226,7 +226,7 @@ export function pulsaRoutes({ db, helloKey, now }: StoreContext): Hono {
     const id = wholeText((await readProtected(helloKey, c.req.query('order'))) ?? '');
     const paid = id === null ? undefined : (order.get(id) as OrderRow | undefined);
     if (paid?.status !== 'paid') return refusedPage(c, 404, 'Pesanan tidak ditemukan.');
-    const root = `${onHost(new URL(c.req.url), WEBSITE_HOST)}/`;
+    const root = `${onHost(new URL(origin(c)), WEBSITE_HOST)}/`;
     const body = `<h1>Pembayaran berhasil</h1><p>Pulsa ${escapeXml(paid.nominal_name)} untuk ${escapeXml(paid.mobile)},
 ${rupiah(paid.price)}.</p><p><a id="home" href="${root}">Kembali ke toko</a></p>`;
     const script = `setTimeout(function(){location.href=${JSON.stringify(root)}},${DONE_DELAY_MS});`;
