@@ -36,7 +36,7 @@ export const screenLoaders: ScreenLoaders = {
   'scan-notfound': placeholder(''),
   'scan-notfound-afterLog': placeholder(''),
   'scan-history': placeholder(''),
-  pulsa: placeholder(''),
+  pulsa: () => import('./topup/pulsa.tsx').then((m) => m.pulsaScreen),
   'content-static': () => import('./content/content-static.tsx').then((m) => m.contentStaticScreen),
   '1m-download': placeholder(null),
   'gratis-produk': placeholder(null),

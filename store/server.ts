@@ -22,6 +22,7 @@ import { homePictureRoutes, homeRoutes } from './routes/home.ts';
 import { paymentRoutes, webSiteRoutes } from './routes/payment.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { promoRoutes } from './routes/promo.ts';
+import { pulsaRoutes } from './routes/pulsa.ts';
 import { isEmpty, seedDatabase } from './seed.ts';
 
 /** The key the sandbox shares with the web build's Hello when none is configured. */
@@ -101,6 +102,7 @@ export function createStore(options: StoreOptions): Store {
   app.route('/api', promoRoutes(context));
   app.route('/', pictureRoutes(context));
   app.route('/', homePictureRoutes(context));
+  app.route('/', pulsaRoutes(context));
   app.route('/', paymentRoutes(context));
 
   if (options.staticDir) {

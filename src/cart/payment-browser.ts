@@ -20,17 +20,25 @@ function placeOf(url: URL): string {
   return `${url.protocol}//${url.host}${url.pathname}`;
 }
 
+/** Whether `address` lies on the store's web site (its root or below) or on the mobile web site. */
+export function reachesWebSite(settings: SiteSettings, address: string): boolean {
+  const url = parse(address);
+  if (!url) return false;
+  if (url.hostname === settings.MOBILE_WEBSITE_HOST.toLowerCase()) return true;
+  const root = parse(settings.WEBSITE_URL);
+  return root !== null && placeOf(url).startsWith(placeOf(root));
+}
+
 /**
- * Whether the checkout browser closes on starting to load `address`: it has reached the store's web site (its
- * root or below) or the mobile web site, except the mobile site's /home/redirect, through which payments pass.
+ * Whether the checkout browser closes on starting to load `address`: it has reached the store's web site or
+ * the mobile web site, except the mobile site's /home/redirect, through which payments pass.
  */
 export function leavesPayment(settings: SiteSettings, address: string): boolean {
   const url = parse(address);
-  if (!url) return false;
-  const mobileHost = settings.MOBILE_WEBSITE_HOST.toLowerCase();
-  if (url.hostname === mobileHost) return !url.pathname.startsWith('/home/redirect');
-  const root = parse(settings.WEBSITE_URL);
-  return root !== null && placeOf(url).startsWith(placeOf(root));
+  if (url && url.hostname === settings.MOBILE_WEBSITE_HOST.toLowerCase() && url.pathname.startsWith('/home/redirect')) {
+    return false;
+  }
+  return reachesWebSite(settings, address);
 }
 
 /** A value read from the page that is an absolute http(s) address; anything else counts as empty. */
@@ -71,11 +79,27 @@ export function closeLeftoverBrowser(app: App): void {
   openBrowsers.delete(app);
 }
 
+/** How a payment browser differs by what is paid. */
+export interface PaymentRules {
+  /** Whether starting to load an address closes the browser. */
+  readonly leaves: (settings: SiteSettings, address: string) => boolean;
+  /** A load error opens `inAppError`, or asks inside the page whether to try again; otherwise it is silent. */
+  readonly retryOnError: boolean;
+}
+
+/** The cart's checkout. */
+export const CHECKOUT_RULES: PaymentRules = { leaves: leavesPayment, retryOnError: true };
+
 /**
  * Opens the payment page hidden and follows it until it closes: it shows once its first page has loaded,
  * closes when it reaches the web site, and `onExit` runs when it has closed.
  */
-export function openCheckoutBrowser(app: App, address: string, onExit: () => void): BrowserWindow {
+export function openCheckoutBrowser(
+  app: App,
+  address: string,
+  onExit: () => void,
+  rules: PaymentRules = CHECKOUT_RULES,
+): BrowserWindow {
   const { chrome, settings } = app;
   closeLeftoverBrowser(app);
   chrome.showLoading();
@@ -96,7 +120,7 @@ export function openCheckoutBrowser(app: App, address: string, onExit: () => voi
   openBrowsers.set(app, entry);
 
   browser.on('loadstart', (event) => {
-    if (!live || !leavesPayment(settings, event.url)) return;
+    if (!live || !rules.leaves(settings, event.url)) return;
     chrome.hideLoading();
     browser.close();
   });
@@ -109,6 +133,7 @@ export function openCheckoutBrowser(app: App, address: string, onExit: () => voi
     if (!live) return;
     chrome.hideLoading();
     loadFailed = true;
+    if (!rules.retryOnError) return;
     if (event.url === address) {
       // The payment page itself: the browser stays as it is, hidden, until the next checkout replaces it.
       chrome.openPopup('inAppError', { closeAfter: IN_APP_ERROR_MS });

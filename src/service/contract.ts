@@ -98,6 +98,10 @@ export const endpoints = {
   // Account: registration, password reset, profile
 
   // Mobile credit top-up
+  pulsaProvider: get('pulsa/provider/'),
+  pulsaNominal: get('pulsa/nominal', ['provider']),
+  pulsaHarga: get('pulsa/harga', ['harga', 'customer?']),
+  pulsaTransaction: post('pulsa/transaction/', 'C', ['customer', 'nominal', 'mobile', 'provider']),
 
   // Download reward campaign
 } as const;
@@ -333,5 +337,37 @@ export interface PromoListReply extends ServiceReplyShape {
 // Account replies
 
 // Top-up replies
+
+/** A network provider: `CODE` is what the app sends as `provider`. */
+export interface PulsaProviderShape {
+  CODE: string;
+  DESC: string;
+}
+
+export interface PulsaProviderReply extends ServiceReplyShape {
+  data?: PulsaProviderShape[];
+}
+
+/** A credit package; `PLU` is a whole number, written with leading zeros by some providers ("00125"). */
+export interface PulsaNominalShape {
+  PLU: number | string;
+  DESC: string;
+}
+
+export interface PulsaNominalReply extends ServiceReplyShape {
+  data?: PulsaNominalShape[];
+}
+
+/** The price in rupiah, as "10500.00". */
+export interface PulsaHargaReply extends ServiceReplyShape {
+  data?: { PRICE: number | string };
+}
+
+/** On success the payment page's three values; on refusal `message` lists what is wrong. */
+export interface PulsaTransactionReply extends ServiceReplyShape {
+  customer_id?: string;
+  order_id?: string;
+  cart_id?: string;
+}
 
 // Reward campaign replies

@@ -1,6 +1,7 @@
 // The store's web payment page and stand-ins for its two web sites. One port serves them all under
 // different host names of the loopback address: the app and the payment page on "localhost", the web site's
 // root on "127.0.0.1", the mobile web site on "m.localhost".
+// A top-up order's payment page (the address with `orderId`) is answered by pulsa.ts before these routes.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { StoreContext } from '../context.ts';
@@ -17,11 +18,11 @@ const BROKEN_PATH = '/payment/auth/broken';
 const DONE_DELAY_MS = 1200;
 
 /** The same port and scheme under another host name. */
-function onHost(url: URL, host: string): string {
+export function onHost(url: URL, host: string): string {
   return `${url.protocol}//${host}${url.port ? `:${url.port}` : ''}`;
 }
 
-const rupiah = (value: number) => `Rp. ${String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+export const rupiah = (value: number) => `Rp. ${String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
 
 const STYLE = `body{margin:0;font:16px/1.4 system-ui,sans-serif;color:#222;background:#f6f6f6}
 main{max-width:480px;margin:0 auto;padding:16px;background:#fff;min-height:100vh;box-sizing:border-box}
@@ -32,13 +33,13 @@ button{display:block;width:100%;margin:8px 0;padding:12px;border:0;border-radius
 background:#c62828;color:#fff}button.second{background:#fff;color:#c62828;border:2px solid #c62828}
 .tries{margin-top:24px;font-size:14px;color:#666}.tries a{display:block;margin:8px 0;color:#1565c0}`;
 
-function page(title: string, body: string, script = ''): string {
+export function page(title: string, body: string, script = ''): string {
   return `<!doctype html><html lang="id"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title>
 <style>${STYLE}</style></head><body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`;
 }
 
-function html(c: Context, body: string, status: 200 | 400 | 403 | 404 | 409 | 500 = 200): Response {
+export function html(c: Context, body: string, status: 200 | 400 | 403 | 404 | 409 | 500 = 200): Response {
   c.header('Cache-Control', 'no-store');
   c.header('Referrer-Policy', 'no-referrer');
   return c.html(body, status);
