@@ -72,7 +72,7 @@ export default defineConfig({
       PORT: port,
       DB_PATH: join(process.env.E2E_DATA_DIR, 'store.db'),
       STATIC_DIR: 'dist',
-      QUALIFYING_DEVICES: 'e2e-qualifying-device',
+      QUALIFYING_DEVICES: 'e2e-qualifying-device,e2e-reward-*',
     },
   },
 });

@@ -38,8 +38,8 @@ export const screenLoaders: ScreenLoaders = {
   'scan-history': placeholder(''),
   pulsa: () => import('./topup/pulsa.tsx').then((m) => m.pulsaScreen),
   'content-static': () => import('./content/content-static.tsx').then((m) => m.contentStaticScreen),
-  '1m-download': placeholder(null),
-  'gratis-produk': placeholder(null),
-  'gratis-produk-step2': placeholder(null),
-  'gratis-produk-step3': placeholder(null),
+  '1m-download': () => import('./reward/download.tsx').then((m) => m.downloadScreen),
+  'gratis-produk': () => import('./reward/prize-list.tsx').then((m) => m.prizeListScreen),
+  'gratis-produk-step2': () => import('./reward/claim-form.tsx').then((m) => m.claimFormScreen),
+  'gratis-produk-step3': () => import('./reward/notification.tsx').then((m) => m.notificationScreen),
 };

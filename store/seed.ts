@@ -5,6 +5,7 @@ import { seedBenchCatalogue } from './seed-bench.ts';
 import { catalogue, contentPages, customers, suppliers } from './seed-data.ts';
 import { seedHome } from './seed-home.ts';
 import { seedTopup } from './seed-topup.ts';
+import { seedReward } from './seed-reward.ts';
 
 const SEED = 20240817;
 
@@ -229,6 +230,7 @@ export function seedDatabase(db: Db, { bench = process.env.SEED_BENCH === '1' } 
 
     seedHome(db);
     seedTopup(db);
+    seedReward(db);
   })();
   if (bench) seedBenchCatalogue(db);
 }

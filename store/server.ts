@@ -23,6 +23,7 @@ import { paymentRoutes, webSiteRoutes } from './routes/payment.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { promoRoutes } from './routes/promo.ts';
 import { pulsaRoutes } from './routes/pulsa.ts';
+import { rewardRoutes } from './routes/reward.ts';
 import { isEmpty, seedDatabase } from './seed.ts';
 
 /** The key the sandbox shares with the web build's Hello when none is configured. */
@@ -100,6 +101,7 @@ export function createStore(options: StoreOptions): Store {
   app.route('/api', deviceRoutes(context));
   app.route('/api', homeRoutes(context));
   app.route('/api', promoRoutes(context));
+  app.route('/api', rewardRoutes(context));
   app.route('/', pictureRoutes(context));
   app.route('/', homePictureRoutes(context));
   app.route('/', pulsaRoutes(context));

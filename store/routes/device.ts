@@ -4,6 +4,7 @@ import type { EventCheckReply, EventQrcodeReply } from '../../src/service/contra
 import type { StoreContext } from '../context.ts';
 import { hasValidToken, INVALID_TOKEN, readFields, refusal, reply, SUCCESS } from '../http.ts';
 import { QR_MAX_BYTES } from '../qr.ts';
+import { qualifyingDevice } from './reward.ts';
 
 /** The address of the QR picture for a device id; the id travels in the path as base64url. */
 export function qrPicturePath(deviceId: string): string {
@@ -16,7 +17,8 @@ export function deviceRoutes({ db, helloKey, now }: StoreContext): Hono {
     `INSERT INTO device_checks (device_id, btma, token_ok, btma_ok, validgift, checked_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const isQualifying = db.prepare('SELECT 1 FROM qualifying_devices WHERE device_id = ?').pluck();
+  // A device that has claimed or refused the reward is not sent to it again.
+  const isQualifying = qualifyingDevice(db);
 
   routes.post('/event/check', async (c) => {
     const fields = await readFields(c, 'eventCheck');
