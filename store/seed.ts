@@ -4,8 +4,8 @@ import { hashPasswordSync } from './passwords.ts';
 import { seedBenchCatalogue } from './seed-bench.ts';
 import { catalogue, contentPages, customers, suppliers } from './seed-data.ts';
 import { seedHome } from './seed-home.ts';
-import { seedTopup } from './seed-topup.ts';
 import { seedReward } from './seed-reward.ts';
+import { seedTopup } from './seed-topup.ts';
 
 const SEED = 20240817;
 
