@@ -66,3 +66,9 @@ export async function shown(name: string): Promise<HTMLElement> {
 
 export const alerts = (test: TestApp) => test.app.chrome.dialogs.value.map((d) => d.text);
 export const paths = (test: TestApp) => test.platform.http.requests.map((r) => r.path);
+
+/** Closes the alert on top. */
+export function dismiss(test: TestApp) {
+  const [dialog] = test.app.chrome.dialogs.value;
+  if (dialog?.kind === 'alert') dialog.close();
+}

@@ -8,6 +8,7 @@ import {
   BUDI,
   barcodeApp,
   current,
+  dismiss,
   LOOKUP,
   noReply,
   paths,
@@ -78,7 +79,7 @@ describe('a scan control', () => {
     const test = await barcodeApp();
     await scanned(test, { ok: false, error: 'Permission denied' }, headerScan);
     expect(alerts(test)).toEqual(['Scanning failed: Permission denied']);
-    test.app.chrome.dialogs.value[0]!.close();
+    dismiss(test);
 
     await scanned(test, { ok: false, cancelled: true }, headerScan);
     expect(alerts(test)).toEqual([]);
@@ -255,13 +256,13 @@ describe('not found', () => {
     await answer(test, SUGGESTION, { status: 0, message: 'x', errorlist: ['Nama produk terlalu pendek.', 'Lain.'] });
     expect(alerts(test)).toEqual(['Nama produk terlalu pendek.']);
     expect(name().value).toBe('Kopi');
-    test.app.chrome.dialogs.value[0]!.close();
+    dismiss(test);
 
     // Without errorlist the service's message stands in; without reply nothing is said.
     within(section).getByRole('button', { name: 'SUBMIT' }).click();
     await answer(test, SUGGESTION, { status: 0, message: 'Barcode harus diisi.' });
     expect(alerts(test)).toEqual(['Barcode harus diisi.']);
-    test.app.chrome.dialogs.value[0]!.close();
+    dismiss(test);
     within(section).getByRole('button', { name: 'SUBMIT' }).click();
     await noReply(test, SUGGESTION);
     expect(alerts(test)).toEqual([]);
