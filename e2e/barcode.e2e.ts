@@ -24,20 +24,28 @@ interface Product {
   ean13: string;
 }
 
-let chosen: Product[] | undefined;
-/** Two seeded products in stock: the one the camera shows and the one typed in (read once the store is up). */
+let chosen: { shown: Product; typed: Product } | undefined;
+/**
+ * Two seeded products in stock, read once the store is up: the camera shows one on sale (so both its prices
+ * show), the other is typed in.
+ */
 function products(): { shown: Product; typed: Product } {
-  chosen ??= readDb(
-    (db) =>
+  chosen ??= readDb((db) => {
+    const pick = (discounted: boolean) =>
       db
         .prepare(
           `SELECT p.id, p.name, p.ean13 FROM products p JOIN categories c ON c.id = p.category_id
-           WHERE p.active = 1 AND c.active = 1 AND p.quantity > 10 ORDER BY p.id LIMIT 2 OFFSET 20`,
+           WHERE p.active = 1 AND c.active = 1 AND p.quantity > 10
+             AND EXISTS (SELECT 1 FROM discounts d WHERE d.product_id = p.id AND d.starts_at IS NULL
+               AND (d.ends_at IS NULL OR d.ends_at > @now)) = @discounted
+           ORDER BY p.id LIMIT 1`,
         )
-        .all() as Product[],
-  );
-  return { shown: chosen[0]!, typed: chosen[1]! };
+        .get({ now: Date.now(), discounted: discounted ? 1 : 0 }) as Product;
+    return { shown: pick(true), typed: pick(false) };
+  });
+  return chosen;
 }
+
 const UNKNOWN = '8990000000017';
 
 const scansOf = (productId: number) =>
@@ -142,7 +150,10 @@ test.describe('with a camera that shows a seeded product', () => {
     await expect(success.getByText('Product ditemukan !')).toBeVisible({ timeout: 15_000 });
     await expect(scanOverlay(page)).toHaveCount(0);
     await expect(success.getByRole('heading', { name: shown.name })).toBeVisible();
-    await expect(success.locator('.scan-prices p')).toHaveText(await expectedPrices(page, shown.ean13));
+    const prices = await expectedPrices(page, shown.ean13);
+    expect(prices).toHaveLength(2);
+    await expect(success.locator('.scan-prices p')).toHaveText(prices);
+    await expect(success.locator('.scan-badge')).toHaveText(/^SAVE\d+%$/);
     await expect(success.getByRole('button', { name: 'SCAN PRODUK LAINNYA' })).toBeVisible();
     await expect(success.getByRole('button', { name: 'SCAN HISTORY' })).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/scan-success.png`, animations: 'disabled' });
