@@ -4,6 +4,7 @@ import type { AppState } from '../app/app-state.ts';
 import { isWebAddress } from '../app/links.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
+import type { ScanResult } from '../platform/types.ts';
 import { endpoints } from '../service/contract.ts';
 import { isRecord, isSuccess, listField, textField, wholeNumber } from '../service/reply.ts';
 
@@ -138,7 +139,10 @@ export function getProductByBarcode(app: App, run: Run, barcode: string, state: 
  */
 export async function scan(app: App, state: ScanState, beforeLookup?: (run: Run) => void): Promise<void> {
   const run = app.run;
-  const result = await app.platform.scanner.scan();
+  const result: ScanResult = await app.platform.scanner.scan().catch((error: unknown) => ({
+    ok: false,
+    error: error instanceof Error ? error.message : String(error),
+  }));
   if (!run.current) return;
   if (!result.ok) {
     if (!result.cancelled) void app.chrome.alert(SCANNING_FAILED + result.error);
