@@ -4,6 +4,7 @@ import { resolveSettings } from './app/settings.ts';
 import { StoredKeys } from './app/stored-keys.ts';
 import { Shell } from './app/view/Shell.tsx';
 import { mirrorHistory } from './app/web-history.ts';
+import { barcodeFeatures } from './barcode/features.ts';
 import { cartFeatures } from './cart/features.ts';
 import { categoryStartup } from './catalog/category-tree.ts';
 import { homeStartup } from './catalog/home-content.ts';
@@ -24,7 +25,7 @@ async function boot() {
     keys,
     screens: screenLoaders,
     steps: { ...categoryStartup, ...homeStartup },
-    features: { ...cartFeatures },
+    features: { ...cartFeatures, ...barcodeFeatures },
   });
   const root = document.getElementById('app');
   if (!root) return;

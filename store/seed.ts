@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
 import { ean13 } from './ean13.ts';
 import { hashPasswordSync } from './passwords.ts';
+import { seedBarcode } from './seed-barcode.ts';
 import { seedBenchCatalogue } from './seed-bench.ts';
 import { catalogue, contentPages, customers, suppliers } from './seed-data.ts';
 import { seedHome } from './seed-home.ts';
@@ -231,6 +232,7 @@ export function seedDatabase(db: Db, { bench = process.env.SEED_BENCH === '1' } 
     seedHome(db);
     seedTopup(db);
     seedReward(db);
+    seedBarcode(db);
   })();
   if (bench) seedBenchCatalogue(db);
 }

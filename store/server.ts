@@ -12,6 +12,7 @@ import { type Db, openDatabase } from './db.ts';
 import { REFUSED } from './http.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { authRoutes } from './routes/auth.ts';
+import { barcodeRoutes } from './routes/barcode.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { categoryRoutes } from './routes/category.ts';
@@ -93,6 +94,7 @@ export function createStore(options: StoreOptions): Store {
   app.route('/', webSiteRoutes());
   app.route('/api', analyticsRoutes(context));
   app.route('/api', authRoutes(context));
+  app.route('/api', barcodeRoutes(context));
   app.route('/api', cartRoutes(context));
   app.route('/api', catalogRoutes(context));
   app.route('/api', categoryRoutes(context));

@@ -303,11 +303,19 @@ export class FakeAnalytics implements AnalyticsTracker {
 }
 
 export class FakeScanner implements BarcodeScanner {
-  next: ScanResult = { ok: false, error: 'no scan scripted' };
+  /** What the next scans give; `'pending'` keeps them open until `finish`. */
+  next: ScanResult | 'pending' = { ok: false, error: 'no scan scripted' };
   scans = 0;
-  async scan() {
+  private open: ((result: ScanResult) => void)[] = [];
+  scan(): Promise<ScanResult> {
     this.scans += 1;
-    return this.next;
+    const next = this.next;
+    if (next !== 'pending') return Promise.resolve(next);
+    return new Promise((resolve) => this.open.push(resolve));
+  }
+  /** Ends the scans left open, as the shopper would. */
+  finish(result: ScanResult) {
+    for (const resolve of this.open.splice(0)) resolve(result);
   }
 }
 

@@ -36,7 +36,13 @@ export interface DeviceIdProvider {
   get(): Promise<string>;
 }
 
-export type ScanResult = { readonly ok: true; readonly text: string } | { readonly ok: false; readonly error: string };
+/** The code read, a failure with the scanner's own error text, or the shopper's cancel (which is no failure). */
+export type ScanResult =
+  | { readonly ok: true; readonly text: string }
+  | { readonly ok: false; readonly cancelled?: false; readonly error: string }
+  | { readonly ok: false; readonly cancelled: true };
+
+export const SCAN_CANCELLED: ScanResult = { ok: false, cancelled: true };
 
 export interface BarcodeScanner {
   scan(): Promise<ScanResult>;

@@ -4,16 +4,17 @@ import {
   BarcodeScanner,
   GoogleBarcodeScannerModuleInstallState,
 } from '@capacitor-mlkit/barcode-scanning';
-import type { BarcodeScanner as Scanner, ScanResult } from '../types.ts';
+import { SCAN_CANCELLED, type BarcodeScanner as Scanner, type ScanResult } from '../types.ts';
 
-const SCAN_CANCELED = 'scan canceled.';
+/** The plugin's rejection when the shopper closes its scanner (the same text on Android and iOS). */
+export const PLUGIN_CANCELED = 'scan canceled.';
+/** The codes on grocery packs. */
 const FORMATS = [
   BarcodeFormat.Ean13,
   BarcodeFormat.Ean8,
   BarcodeFormat.UpcA,
   BarcodeFormat.UpcE,
   BarcodeFormat.Code128,
-  BarcodeFormat.QrCode,
 ];
 
 /** Android's scanner UI comes from a Google Play services module that may still have to be downloaded. */
@@ -46,16 +47,22 @@ function errorText(error: unknown) {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The system's scanner through ML Kit. iOS asks for the camera itself and rejects with the plugin's text when it
+ * is refused; Android's scanner needs no permission.
+ */
 export const nativeScanner = {
   async scan(): Promise<ScanResult> {
     try {
       if (Capacitor.getPlatform() === 'android') await ensureGoogleModule();
       const { barcodes } = await BarcodeScanner.scan({ formats: FORMATS });
       const code = barcodes[0];
-      const text = code?.rawValue ?? code?.displayValue;
-      return text ? { ok: true, text } : { ok: false, error: SCAN_CANCELED };
+      // A code is given as read, an empty one included; no code at all means the scanner was closed.
+      if (!code) return SCAN_CANCELLED;
+      return { ok: true, text: code.rawValue ?? code.displayValue ?? '' };
     } catch (error) {
-      return { ok: false, error: errorText(error) };
+      const text = errorText(error);
+      return text === PLUGIN_CANCELED ? SCAN_CANCELLED : { ok: false, error: text };
     }
   },
 } satisfies Scanner;

@@ -1,116 +1,233 @@
-import type { BarcodeScanner, ScanResult } from '../types.ts';
+import { type BarcodeScanner, SCAN_CANCELLED, type ScanResult } from '../types.ts';
+import './scanner.css';
 
-export const SCAN_CANCELED = 'scan canceled.';
+/** Reads a code from the video's current frame; null while none is in sight. */
+export interface FrameDecoder {
+  read(video: HTMLVideoElement): Promise<string | null>;
+}
 
-/** Starts the camera into `video` and calls `onCode` with each code read; the result stops the camera. */
-export type StartCamera = (video: HTMLVideoElement, onCode: (text: string) => void) => Promise<{ stop(): void }>;
+/** How the overlay reaches the camera and its decoder; tests pass their own. */
+export interface CameraAccess {
+  /** Whether the device has a camera at all, asked before any permission is. */
+  hasCamera(): Promise<boolean>;
+  open(): Promise<MediaStream>;
+  /** Loaded when a scan starts. */
+  decoder(): Promise<FrameDecoder>;
+  /** Milliseconds between two reads of the video. */
+  readonly interval: number;
+}
 
-/** The zxing decoder, fetched only when a scan starts (it is far larger than the rest of the app's start-up). */
-export const startZxingCamera: StartCamera = async (video, onCode) => {
-  if (!navigator.mediaDevices?.getUserMedia) throw new Error('Kamera tidak tersedia di browser ini.');
-  const [{ BrowserMultiFormatReader }, { BarcodeFormat, DecodeHintType }] = await Promise.all([
-    import('@zxing/browser'),
-    import('@zxing/library'),
-  ]);
-  const formats = [
-    BarcodeFormat.EAN_13,
-    BarcodeFormat.EAN_8,
-    BarcodeFormat.UPC_A,
-    BarcodeFormat.UPC_E,
-    BarcodeFormat.CODE_128,
-    BarcodeFormat.QR_CODE,
-  ];
-  const reader = new BrowserMultiFormatReader(new Map([[DecodeHintType.POSSIBLE_FORMATS, formats]]), {
-    delayBetweenScanAttempts: 100,
-  });
-  return reader.decodeFromConstraints({ video: { facingMode: 'environment' }, audio: false }, video, (result) => {
-    if (result) onCode(result.getText());
-  });
+/** The codes on grocery packs, as the browser's BarcodeDetector names them. */
+const DETECTOR_FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128'];
+
+interface DetectorClass {
+  new (options: { formats: string[] }): { detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]> };
+  getSupportedFormats(): Promise<string[]>;
+}
+
+/** The browser's own detector (Chromium on Android), when it reads at least one of our formats. */
+async function browserDetector(): Promise<FrameDecoder | null> {
+  const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  if (!Detector) return null;
+  const supported = await Detector.getSupportedFormats().catch(() => [] as string[]);
+  const formats = DETECTOR_FORMATS.filter((format) => supported.includes(format));
+  if (formats.length === 0) return null;
+  const detector = new Detector({ formats });
+  return {
+    async read(video) {
+      if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return null;
+      const [code] = await detector.detect(video);
+      return code ? code.rawValue : null;
+    },
+  };
+}
+
+/** The browser's detector where there is one, zxing's 1D readers otherwise (their code loads only then). */
+export async function loadDecoder(): Promise<FrameDecoder> {
+  return (await browserDetector()) ?? (await import('./zxing-decoder.ts')).zxingDecoder();
+}
+
+export const browserCamera: CameraAccess = {
+  async hasCamera() {
+    const devices = navigator.mediaDevices;
+    if (!devices?.getUserMedia) return false;
+    const list = await devices.enumerateDevices?.().catch(() => null);
+    return !list || list.some((device) => device.kind === 'videoinput');
+  },
+  open: () => navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
+  decoder: loadDecoder,
+  interval: 120,
 };
 
-const OVERLAY_STYLE =
-  'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;gap:12px;padding:16px;background:#000;color:#fff;font:16px sans-serif';
+/** A refused permission is the one camera problem reported as a failure; the rest leave the field to type in. */
+function refusalText(error: unknown): string | null {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name !== 'NotAllowedError' && name !== 'SecurityError') return null;
+  return (error as Error).message || 'Permission denied';
+}
+
+export const NO_CAMERA = 'Kamera tidak tersedia. Ketik kode barcode di bawah.';
+
+const FOCUSABLE = 'button:not([hidden]), input';
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  attributes: Record<string, string> = {},
+): HTMLElementTagNameMap[K] {
+  const node = Object.assign(document.createElement(tag), props);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  return node;
+}
 
 /**
- * The scanner of the web build: the camera with a decoder, and a field for typing the code when the camera
- * cannot read it (or there is none).
+ * The scanner of the web build: an overlay with the camera and its decoder, a torch where the camera has one,
+ * and a field for typing the code when the camera cannot read it or there is no camera.
  */
 export class WebScanner implements BarcodeScanner {
-  constructor(private readonly startCamera: StartCamera = startZxingCamera) {}
+  constructor(private readonly camera: CameraAccess = browserCamera) {}
 
   scan(): Promise<ScanResult> {
-    const overlay = document.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Scan barcode');
-    overlay.style.cssText = OVERLAY_STYLE;
-
-    const video = document.createElement('video');
-    video.muted = true;
-    video.playsInline = true;
-    video.autoplay = true;
-    video.style.cssText = 'flex:1;min-height:0;width:100%;object-fit:cover;background:#222';
-    const status = document.createElement('p');
-    status.setAttribute('role', 'status');
-    status.style.margin = '0';
-
-    const form = document.createElement('form');
-    form.style.cssText = 'display:flex;gap:8px';
-    const field = document.createElement('input');
-    field.type = 'text';
-    field.autocomplete = 'off';
-    field.setAttribute('aria-label', 'Kode barcode');
-    field.placeholder = 'Kode barcode';
-    field.style.cssText = 'flex:1;min-width:0;font:inherit;padding:8px';
-    const use = document.createElement('button');
-    use.type = 'submit';
-    use.textContent = 'OK';
-    form.append(field, use);
-
-    const cancel = document.createElement('button');
-    cancel.type = 'button';
-    cancel.textContent = 'Batal';
-
-    overlay.append(video, status, form, cancel);
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const overlay = element(
+      'div',
+      { className: 'scanner', tabIndex: -1 },
+      {
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-label': 'Scan barcode',
+      },
+    );
+    const video = element('video', { className: 'scanner-video', muted: true, playsInline: true, autoplay: true });
+    const aim = element('div', { className: 'scanner-aim' }, { 'aria-hidden': 'true' });
+    const view = element('div', { className: 'scanner-view' });
+    view.append(video, aim);
+    const status = element('p', { className: 'scanner-status' }, { role: 'status' });
+    const form = element('form', { className: 'scanner-form' });
+    const field = element(
+      'input',
+      { type: 'text', className: 'scanner-field', autocomplete: 'off', placeholder: 'Kode barcode' },
+      { 'aria-label': 'Kode barcode', enterkeyhint: 'go' },
+    );
+    form.append(field, element('button', { type: 'submit', className: 'scanner-button', textContent: 'OK' }));
+    const torch = element(
+      'button',
+      { type: 'button', className: 'scanner-button', textContent: 'Senter', hidden: true },
+      { 'aria-pressed': 'false' },
+    );
+    const cancel = element('button', { type: 'button', className: 'scanner-button', textContent: 'Batal' });
+    const actions = element('div', { className: 'scanner-actions' });
+    actions.append(torch, cancel);
+    overlay.append(view, status, form, actions);
     document.body.append(overlay);
+    overlay.focus({ preventScroll: true });
 
     return new Promise<ScanResult>((resolve) => {
-      let camera: { stop(): void } | null = null;
-      let cameraError: string | null = null;
       let done = false;
+      let stream: MediaStream | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stop = (media: MediaStream) => {
+        for (const track of media.getTracks()) track.stop();
+      };
       const finish = (result: ScanResult) => {
         if (done) return;
         done = true;
-        camera?.stop();
+        clearTimeout(timer);
+        if (stream) stop(stream);
+        video.srcObject = null;
         overlay.remove();
+        if (before?.isConnected) before.focus({ preventScroll: true });
         resolve(result);
       };
+      const typeOnly = () => {
+        if (done) return;
+        view.hidden = true;
+        torch.hidden = true;
+        status.textContent = NO_CAMERA;
+        field.focus({ preventScroll: true });
+      };
 
+      // The code goes as typed: blanks and an empty field included.
       form.addEventListener('submit', (event) => {
         event.preventDefault();
-        const text = field.value.trim();
-        if (text) finish({ ok: true, text });
+        finish({ ok: true, text: field.value });
       });
-      // Without a camera, giving up reports why there was nothing to scan.
-      const giveUp = () => finish({ ok: false, error: cameraError ?? SCAN_CANCELED });
-      cancel.addEventListener('click', giveUp);
+      cancel.addEventListener('click', () => finish(SCAN_CANCELLED));
       overlay.addEventListener('keydown', (event) => {
-        if (event.key === 'Escape') giveUp();
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          finish(SCAN_CANCELLED);
+        } else if (event.key === 'Tab') {
+          // Focus stays in the overlay, as in a dialog.
+          const items = [...overlay.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+            (item) => !item.closest('[hidden]'),
+          );
+          const first = items[0];
+          const last = items.at(-1);
+          if (!first || !last) return;
+          const at = document.activeElement;
+          if (event.shiftKey && (at === first || at === overlay)) {
+            event.preventDefault();
+            last.focus();
+          } else if (!event.shiftKey && at === last) {
+            event.preventDefault();
+            first.focus();
+          }
+        }
+      });
+      torch.addEventListener('click', () => {
+        const track = stream?.getVideoTracks()[0];
+        const on = torch.getAttribute('aria-pressed') !== 'true';
+        track?.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] }).then(
+          () => torch.setAttribute('aria-pressed', String(on)),
+          () => {},
+        );
       });
 
-      this.startCamera(video, (text) => finish({ ok: true, text })).then(
-        (controls) => {
-          // The shopper may have finished while the camera was still starting.
-          if (done) controls.stop();
-          else camera = controls;
-        },
-        (error: unknown) => {
-          cameraError = error instanceof Error ? error.message : String(error);
-          status.textContent = cameraError;
-          video.hidden = true;
-          field.focus();
-        },
-      );
+      const read = (decoder: FrameDecoder) => {
+        if (done) return;
+        decoder.read(video).then(
+          (text) => {
+            if (text !== null) finish({ ok: true, text });
+            else if (!done) timer = setTimeout(() => read(decoder), this.camera.interval);
+          },
+          // A frame that cannot be read is followed by the next one.
+          () => {
+            if (!done) timer = setTimeout(() => read(decoder), this.camera.interval);
+          },
+        );
+      };
+
+      const start = async () => {
+        if (!(await this.camera.hasCamera().catch(() => false))) return typeOnly();
+        const decoding = this.camera.decoder();
+        decoding.catch(() => {});
+        let media: MediaStream;
+        try {
+          media = await this.camera.open();
+        } catch (error) {
+          const refused = refusalText(error);
+          return refused === null ? typeOnly() : finish({ ok: false, error: refused });
+        }
+        if (done) return stop(media);
+        stream = media;
+        video.srcObject = media;
+        video.play?.()?.catch(() => {});
+        const track = media.getVideoTracks()[0];
+        const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+        torch.hidden = !capabilities?.torch;
+        let decoder: FrameDecoder;
+        try {
+          decoder = await decoding;
+        } catch {
+          // Offline with the decoder not cached: the code can still be typed.
+          if (stream) stop(stream);
+          stream = null;
+          return typeOnly();
+        }
+        read(decoder);
+      };
+      void start();
     });
   }
 }

@@ -1,0 +1,95 @@
+import type { Signal } from '@preact/signals';
+import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { ScreenFrame } from '../app/view/frame.tsx';
+import { endpoints } from '../service/contract.ts';
+import { isSuccess, listField, messages, text } from '../service/reply.ts';
+import { bringBackSuggestionForm, scan, showSuggestionForm } from './scan.ts';
+import { NOT_FOUND, SUGGEST_QUESTION } from './scan-notfound.tsx';
+import { ScanTitleBar } from './title-bar.tsx';
+import './barcode.css';
+
+export const THANKS = 'Terima kasih telah menyarankan produk ini ke Vondra Online.';
+
+export interface SuggestionState {
+  readonly name: Signal<string>;
+  /** The thank-you text shows in place of the form. */
+  readonly thanked: Signal<boolean>;
+}
+
+/** Suggests the last scanned code under the name as typed; the service judges both. */
+export function submitSuggestion(ctx: ScreenContext, state: SuggestionState): void {
+  const { app, run } = ctx;
+  const { chrome } = app;
+  chrome.showLoading();
+  run.service
+    .post(endpoints.barcodeSuggestion, {
+      barcode: run.state.tempBarcode,
+      product_name: state.name.value,
+      id_customer: app.keys.customerIds()?.id_customer ?? '',
+    })
+    .then(
+      (reply) => {
+        chrome.hideLoading();
+        if (isSuccess(reply)) {
+          state.thanked.value = true;
+          return;
+        }
+        // The first reason the service gives; its message where it lists none.
+        const reason = text(listField(reply, 'errorlist')[0]) || messages(reply).join('\n');
+        if (reason) void chrome.alert(reason);
+      },
+      () => chrome.hideLoading(),
+    );
+}
+
+function View({ ctx, state }: { ctx: ScreenContext; state: SuggestionState }) {
+  const { app } = ctx;
+  return (
+    <ScreenFrame ctx={ctx} titleBar={<ScanTitleBar ctx={ctx} title="SCAN BARCODE" />}>
+      <div class="scan-result">
+        <p class="scan-lead">{NOT_FOUND}</p>
+        {state.thanked.value ? (
+          <p class="scan-thanks">{THANKS}</p>
+        ) : (
+          <form
+            class="scan-suggestion"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              submitSuggestion(ctx, state);
+            }}
+          >
+            <p>{SUGGEST_QUESTION}</p>
+            <p>Masukkan nama produk</p>
+            <label class="visually-hidden" for="scan-product-name">
+              Product:
+            </label>
+            <input
+              id="scan-product-name"
+              type="text"
+              class="scan-field"
+              autoComplete="off"
+              value={state.name.value}
+              onInput={(event) => {
+                state.name.value = event.currentTarget.value;
+              }}
+            />
+            <button type="submit" class="button button--primary">
+              SUBMIT
+            </button>
+          </form>
+        )}
+        <div class="scan-buttons">
+          <button type="button" class="button" onClick={() => void scan(app, 2, bringBackSuggestionForm)}>
+            SCAN BARCODE
+          </button>
+          <button type="button" class="button" onClick={() => app.changeScreen('scan-history')}>
+            SCAN HISTORY
+          </button>
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export const scanNotfoundAfterLogScreen = defineScreen({ setup: showSuggestionForm, View });

@@ -1,0 +1,33 @@
+import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { ScreenFrame } from '../app/view/frame.tsx';
+import { scan } from './scan.ts';
+import { ScanTitleBar } from './title-bar.tsx';
+import './barcode.css';
+
+export const NOT_FOUND = 'Maaf, produk tidak ditemukan.';
+export const SUGGEST_QUESTION = 'Apakah Anda ingin menyarankan produk ini ke Vondra Online?';
+
+function View({ ctx }: { ctx: ScreenContext }) {
+  const { app } = ctx;
+  return (
+    <ScreenFrame ctx={ctx} titleBar={<ScanTitleBar ctx={ctx} title="SCAN BARCODE" />}>
+      <div class="scan-result">
+        <p class="scan-lead">{NOT_FOUND}</p>
+        <p>{SUGGEST_QUESTION}</p>
+        <p>
+          <button type="button" class="link-button" onClick={() => app.changeScreen('login', { ref: 'scan' })}>
+            Please login
+          </button>{' '}
+          to suggest product
+        </p>
+        <div class="scan-buttons">
+          <button type="button" class="button" onClick={() => void scan(app, 0)}>
+            SCAN PRODUK LAINNYA
+          </button>
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export const scanNotfoundScreen = defineScreen({ setup: () => null, View });
