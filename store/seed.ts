@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
 import { ean13 } from './ean13.ts';
 import { hashPasswordSync } from './passwords.ts';
+import { seedAccounts } from './seed-account.ts';
 import { seedBenchCatalogue } from './seed-bench.ts';
 import { catalogue, contentPages, customers, suppliers } from './seed-data.ts';
 import { seedHome } from './seed-home.ts';
@@ -227,6 +228,7 @@ export function seedDatabase(db: Db, { bench = process.env.SEED_BENCH === '1' } 
     for (const page of contentPages) insertPage.run(page.slug, page.title, page.content);
 
     seedHome(db);
+    seedAccounts(db);
   })();
   if (bench) seedBenchCatalogue(db);
 }
