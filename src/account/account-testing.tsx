@@ -28,7 +28,7 @@ export function type(label: string, value: string) {
   fireEvent.input(screen.getByLabelText(label), { target: { value } });
 }
 
-export const valueOf = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+export const fieldValue = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
 
 /** The profile reply, fetched as JSONP. */
 export const answerProfile = (test: TestApp, reply: unknown) => answer(test, 'customer/edit/', reply, true);

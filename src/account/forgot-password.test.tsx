@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { alerts, answer, fail, paths, T_HEADERS } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import { messageArea, openScreen, scrolls, type, valueOf } from './account-testing.tsx';
+import { fieldValue, messageArea, openScreen, scrolls, type } from './account-testing.tsx';
 
 afterEach(cleanup);
 
@@ -44,7 +44,7 @@ describe('forgot-password', () => {
     const [post] = test.platform.http.to('auth/password/');
     expect([post?.headers, post?.body]).toEqual([T_HEADERS, 'email=siti%40example.com']);
     const scrolled = await scrolls(() => answer(test, 'auth/password/', { status: '11', message: 'Terkirim' }));
-    expect([messageArea(), valueOf('Email:'), scrolled]).toEqual([['Success forgot password'], '', false]);
+    expect([messageArea(), fieldValue('Email:'), scrolled]).toEqual([['Success forgot password'], '', false]);
     expect(test.app.chrome.loading.value).toBe(false);
     retrieve();
     await flush();
@@ -60,7 +60,7 @@ describe('forgot-password', () => {
     type('Email:', 'nobody@example.com');
     retrieve();
     const scrolled = await scrolls(() => answer(test, 'auth/password/', { status: 0, message }));
-    expect([messageArea(), valueOf('Email:'), scrolled]).toEqual([shown, 'nobody@example.com', true]);
+    expect([messageArea(), fieldValue('Email:'), scrolled]).toEqual([shown, 'nobody@example.com', true]);
     // The same address can be asked for again, the same way.
     retrieve();
     expect(test.platform.http.to('auth/password/').map((r) => r.body)).toEqual([
@@ -75,7 +75,7 @@ describe('forgot-password', () => {
     retrieve();
     await fail(test, 'auth/password/');
     expect(alerts(test)).toEqual(['error']);
-    expect(valueOf('Email:')).toBe('siti@example.com');
+    expect(fieldValue('Email:')).toBe('siti@example.com');
     expect(test.app.chrome.loading.value).toBe(false);
   });
 
