@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { validateEmail } from '../../src/account/login-email.ts';
 import type { CustomerProfileReply, CustomerProfileShape, ServiceReplyShape } from '../../src/service/contract.ts';
 import type { StoreContext } from '../context.ts';
@@ -69,6 +69,16 @@ function profileOf(row: ProfileRow): CustomerProfileShape {
   };
 }
 
+interface NewCustomer {
+  email: string;
+  hash: string;
+  firstname: string;
+  gender: number;
+  phone: string;
+  optin: number;
+  newsletter: number;
+}
+
 /** A customer id as the app sends it: digits only. */
 const customerId = (value: string | undefined) => (value && /^[0-9]{1,12}$/.test(value) ? Number(value) : null);
 
@@ -100,19 +110,12 @@ export function accountRoutes({ db, helloKey, now }: StoreContext): Hono {
   );
 
   // New customers are numbered after the last one, and their store-side number follows the seeded ones.
-  const register = db.transaction(
-    (
-      values: { email: string; hash: string; firstname: string; gender: number; phone: string } & Record<
-        string,
-        unknown
-      >,
-    ) => {
-      if (byEmail.get(values.email) !== undefined) return false;
-      const id = nextId.get() as number;
-      insertCustomer.run({ ...values, id, ora: `ORA${700000 + id}`, now: now() });
-      return true;
-    },
-  );
+  const register = db.transaction((values: NewCustomer) => {
+    if (byEmail.get(values.email) !== undefined) return false;
+    const id = nextId.get() as number;
+    insertCustomer.run({ ...values, id, ora: `ORA${700000 + id}`, now: now() });
+    return true;
+  });
 
   routes.post('/auth/register', requireToken(helloKey, now), async (c) => {
     const form = await readFields(c, 'authRegister');
@@ -157,7 +160,7 @@ export function accountRoutes({ db, helloKey, now }: StoreContext): Hono {
   });
 
   /** The profile of the customer the request names, when its session cookie is that customer's. */
-  function ownProfile(c: Parameters<typeof session.customerOf>[0], id: number | null): ProfileRow | null {
+  function ownProfile(c: Context, id: number | null): ProfileRow | null {
     if (id === null || session.customerOf(c) !== id) return null;
     return (profile.get(id) as ProfileRow | undefined) ?? null;
   }

@@ -43,6 +43,7 @@ export function ordersPage({ db, helloKey, origin }: StoreContext) {
     const found = oraId === null ? undefined : (customer.get(oraId) as { id: number; firstname: string } | undefined);
     if (!found) return { status: 403, body: '<h1>Pesanan Saya</h1><p>Tautan pesanan tidak sah.</p>' };
     const rows = orders.all(found.id) as OrderRow[];
+    // The web site stand-in's host (payment.ts), whose address ends the app's orders browser.
     const site = new URL(origin(c));
     site.hostname = '127.0.0.1';
     const list =
