@@ -11,11 +11,11 @@ const placeholder = (title: string | null) => async () => placeholderScreen(titl
 export const screenLoaders: ScreenLoaders = {
   index: async () => homeScreen,
   login: () => import('./account/login.tsx').then((m) => m.loginScreen),
-  'sign-up': placeholder('REGISTER'),
-  'forgot-password': placeholder('Forgot Password'),
-  account: placeholder('ACCOUNT'),
-  'account-profile': placeholder('PROFILE'),
-  'account-edit': placeholder('EDIT ACCOUNT'),
+  'sign-up': () => import('./account/sign-up.tsx').then((m) => m.signUpScreen),
+  'forgot-password': () => import('./account/forgot-password.tsx').then((m) => m.forgotPasswordScreen),
+  account: () => import('./account/account.tsx').then((m) => m.accountScreen),
+  'account-profile': () => import('./account/account-profile.tsx').then((m) => m.accountProfileScreen),
+  'account-edit': () => import('./account/account-edit.tsx').then((m) => m.accountEditScreen),
   'product-list': () => import('./catalog/product-list.tsx').then((m) => m.productListScreen),
   'product-manufacturer': () =>
     import('./catalog/product-list-manufacturer.tsx').then((m) => m.productManufacturerScreen),

@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
 import { ean13 } from './ean13.ts';
 import { hashPasswordSync } from './passwords.ts';
+import { seedAccounts } from './seed-account.ts';
 import { seedBarcode } from './seed-barcode.ts';
 import { seedBenchCatalogue } from './seed-bench.ts';
 import { catalogue, contentPages, customers, suppliers } from './seed-data.ts';
@@ -233,6 +234,7 @@ export function seedDatabase(db: Db, { bench = process.env.SEED_BENCH === '1' } 
     seedTopup(db);
     seedReward(db);
     seedBarcode(db);
+    seedAccounts(db);
   })();
   if (bench) seedBenchCatalogue(db);
 }

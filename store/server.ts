@@ -10,6 +10,7 @@ import { getPath } from 'hono/utils/url';
 import type { StoreContext } from './context.ts';
 import { type Db, openDatabase } from './db.ts';
 import { REFUSED } from './http.ts';
+import { accountRoutes } from './routes/account.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { authRoutes } from './routes/auth.ts';
 import { barcodeRoutes } from './routes/barcode.ts';
@@ -95,6 +96,7 @@ export function createStore(options: StoreOptions): Store {
   app.route('/api', analyticsRoutes(context));
   app.route('/api', authRoutes(context));
   app.route('/api', barcodeRoutes(context));
+  app.route('/api', accountRoutes(context));
   app.route('/api', cartRoutes(context));
   app.route('/api', catalogRoutes(context));
   app.route('/api', categoryRoutes(context));

@@ -7,12 +7,8 @@ import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
 import { validateEmail } from './login-email.ts';
+import { EMAIL_FORMAT, EMAIL_REQUIRED, FAILED_TO_CONNECT, PASSWORD_REQUIRED } from './texts.ts';
 import './login.css';
-
-export const EMAIL_REQUIRED = 'Email harus diisi.';
-export const EMAIL_FORMAT = 'Format Email salah.';
-export const PASSWORD_REQUIRED = 'Password harus diisi.';
-const FAILED_TO_CONNECT = 'Failed to connect';
 
 /** Where a successful login goes, by the screen's `ref`. */
 export function afterLogin(ref: string): ScreenName {

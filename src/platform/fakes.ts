@@ -351,6 +351,11 @@ export class FakeBrowserWindow implements BrowserWindow {
 export class FakeBrowser implements InAppBrowser {
   windows: FakeBrowserWindow[] = [];
   external: string[] = [];
+  /** How many times the cookie store was emptied. */
+  cookieClears = 0;
+  async clearCookies() {
+    this.cookieClears += 1;
+  }
   open(url: string, options: BrowserOptions) {
     const window = new FakeBrowserWindow(url, options);
     this.windows.push(window);

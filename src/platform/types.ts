@@ -82,6 +82,8 @@ export interface InAppBrowser {
   open(url: string, options: BrowserOptions): BrowserWindow;
   /** Opens an address outside the app (the system browser, or a new window on the web). */
   openExternal(url: string): void;
+  /** Empties the in-app browser's cookie store, so its next pages see no earlier sign-in. */
+  clearCookies(): Promise<void>;
 }
 
 export interface DatePicker {

@@ -100,6 +100,38 @@ export const endpoints = {
   barcodeHistoryRemove: post('/barcode/history/', 'T', ['id_history']),
 
   // Account: registration, password reset, profile
+  authRegister: post('auth/register', 'T', [
+    'id_gender',
+    'firstname',
+    'email',
+    'passwd',
+    'phone_mobile',
+    'optin',
+    'newsletter',
+  ]),
+  authPassword: post('auth/password/', 'T', ['email']),
+  customerProfile: get('customer/edit/', ['id_customer']),
+  customerEdit: post('customer/edit', 'T', [
+    'id_customer_ora',
+    'firstname',
+    'lastname',
+    'id_gender',
+    'email',
+    'id_customer',
+    'passwd',
+    'confirmation',
+    'days',
+    'months',
+    'years',
+    'address',
+    'city',
+    'postcode',
+    'phone_mobile',
+    'member_card',
+    'member_card_passwd',
+    'optin',
+    'newsletter',
+  ]),
 
   // Mobile credit top-up
   pulsaProvider: get('pulsa/provider/'),
@@ -390,6 +422,28 @@ export interface ScanHistoryReply extends ServiceReplyShape {
 }
 
 // Account replies
+
+/** The stored profile, as `customer/edit/` gives it; `birthday` is "YYYY-MM-DD" or null. */
+export interface CustomerProfileShape {
+  id_customer: number;
+  id_gender: number;
+  firstname: string;
+  lastname: string;
+  birthday: string | null;
+  email: string;
+  address: string;
+  city: string;
+  postcode: string;
+  phone_mobile: string;
+  member_card: string;
+  member_card_passwd: string;
+  optin: number;
+  newsletter: number;
+}
+
+export interface CustomerProfileReply extends ServiceReplyShape {
+  data?: CustomerProfileShape;
+}
 
 // Top-up replies
 

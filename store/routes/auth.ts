@@ -2,7 +2,9 @@ import { Hono } from 'hono';
 import type { CustomerRecordShape, LoginReply } from '../../src/service/contract.ts';
 import type { StoreContext } from '../context.ts';
 import { readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
+import { LoginThrottle, lockedText } from '../login-throttle.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { sessions } from '../sessions.ts';
 import { parseCartId } from './cart.ts';
 
 interface CustomerRow {
@@ -27,6 +29,8 @@ export function authRoutes({ db, helloKey, now }: StoreContext): Hono {
   );
   // An unknown address costs as much time as a wrong password, so the reply does not tell them apart.
   let decoy: Promise<string> | null = null;
+  const throttle = new LoginThrottle(now);
+  const session = sessions(db, now);
 
   routes.post('/auth/login', requireToken(helloKey, now), async (c) => {
     const { email, passwd, id_cart } = await readFields(c, 'authLogin');
@@ -36,13 +40,19 @@ export function authRoutes({ db, helloKey, now }: StoreContext): Hono {
     ];
     if (missing.length > 0) return reply(c, { ...refusal(''), message: missing } satisfies LoginReply);
 
+    // A locked address is refused before its password is looked at.
+    const wait = throttle.attempt(email);
+    if (wait > 0) return reply(c, refusal(lockedText(wait)) satisfies LoginReply);
+
     const customer = byEmail.get(email) as CustomerRow | undefined;
     decoy ??= hashPassword('decoy password');
     const matches = await verifyPassword(passwd, customer?.password_hash ?? (await decoy));
     if (!customer || !matches) return reply(c, refusal(LOGIN_FAILED) satisfies LoginReply);
+    throttle.succeeded(email);
 
     const cartId = parseCartId(id_cart);
     if (cartId !== null) joinCart.run(customer.id, now(), cartId);
+    session.start(c, customer.id);
     const cookie: CustomerRecordShape = {
       id_customer: customer.id,
       id_customer_ora: customer.ora_id,

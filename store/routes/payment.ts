@@ -8,6 +8,7 @@ import type { StoreContext } from '../context.ts';
 import { readForm, readProtected } from '../http.ts';
 import { escapeXml } from '../pictures.ts';
 import { type CartRow, cartQueries, parseCartId } from './cart.ts';
+import { ordersPage } from './orders-page.ts';
 
 export const WEBSITE_HOST = '127.0.0.1';
 export const MOBILE_HOST = 'm.localhost';
@@ -54,8 +55,10 @@ interface CustomerRow {
 type Payment =
   { ok: true; cart: CartRow; customer: CustomerRow } | { ok: false; status: 403 | 409; text: string; cartId?: number };
 
-export function paymentRoutes({ db, helloKey, now }: StoreContext): Hono {
+export function paymentRoutes(context: StoreContext): Hono {
+  const { db, helloKey, now } = context;
   const routes = new Hono();
+  const orders = ordersPage(context);
   const queries = cartQueries(db);
   const customerByOra = db.prepare('SELECT id, firstname, lastname FROM customers WHERE ora_id = ?');
   const orderOfCart = db.prepare('SELECT id FROM orders WHERE cart_id = ?').pluck();
@@ -105,6 +108,8 @@ export function paymentRoutes({ db, helloKey, now }: StoreContext): Hono {
   });
 
   routes.get(PAYMENT_PATH, async (c) => {
+    const history = await orders(c);
+    if (history) return html(c, page('Pesanan Saya', history.body), history.status);
     const found = await payment(c.req.query('cid'), c.req.query('cst'));
     if (!found.ok) return html(c, page('Pembayaran', `<h1>Pembayaran</h1><p>${found.text}</p>`), found.status);
     const nowMs = now();

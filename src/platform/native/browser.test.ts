@@ -74,4 +74,20 @@ describe('native in-app browser', () => {
     ]);
     expect(events).toEqual([{ type: 'loaderror', url: 'intent://scan', code: -1, message: 'address refused' }]);
   });
+
+  it('clears the cookie store through a hidden blank page that closes once it has loaded', async () => {
+    const { opened, ref, fire } = installCordova();
+    let done = false;
+    const cleared = nativeBrowser.clearCookies().then(() => {
+      done = true;
+    });
+    expect(opened).toEqual([['about:blank', '_blank', 'hidden=yes,clearcache=yes,clearsessioncache=yes']]);
+    fire('loadstop', 'about:blank');
+    expect(ref.close).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    fire('exit');
+    await cleared;
+    expect(done).toBe(true);
+  });
 });

@@ -97,4 +97,16 @@ export const nativeBrowser = {
     if (plugin) plugin.open(url, '_system');
     else window.open(url, '_system');
   },
+  // The plugin clears its cookie store only as a browser opens: a hidden blank page does it and closes.
+  clearCookies: () =>
+    new Promise<void>((resolve) => {
+      const plugin = cordovaBrowser();
+      if (!plugin) {
+        resolve();
+        return;
+      }
+      const ref = plugin.open('about:blank', '_blank', 'hidden=yes,clearcache=yes,clearsessioncache=yes');
+      ref.addEventListener('exit', () => resolve());
+      for (const type of ['loadstop', 'loaderror'] as const) ref.addEventListener(type, () => ref.close());
+    }),
 } satisfies InAppBrowser;

@@ -162,4 +162,6 @@ export const webBrowser = {
   openExternal: (url: string) => {
     if (webAddress(url)) window.open(url, '_blank', 'noopener');
   },
+  // The overlay's pages share the app's cookies; those that scripts cannot see stay.
+  clearCookies: async () => clearDocumentCookies(),
 } satisfies InAppBrowser;

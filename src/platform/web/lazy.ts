@@ -61,14 +61,18 @@ class DeferredWindow implements BrowserWindow {
 
 export function lazyBrowser(load: () => Promise<InAppBrowser>) {
   let loading: Promise<InAppBrowser> | null = null;
+  const loaded = () => {
+    loading ??= load();
+    loading.catch(() => {
+      loading = null;
+    });
+    return loading;
+  };
   return {
     open(url: string, options: BrowserOptions) {
-      loading ??= load();
-      loading.catch(() => {
-        loading = null;
-      });
-      return new DeferredWindow(url, options, loading);
+      return new DeferredWindow(url, options, loaded());
     },
+    clearCookies: () => loaded().then((browser) => browser.clearCookies()),
     // window.open must run inside the shopper's tap, so this cannot wait for a module.
     openExternal(url: string) {
       if (webAddress(url)) window.open(url, '_blank', 'noopener');

@@ -1,0 +1,70 @@
+import { type Signal, signal } from '@preact/signals';
+import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
+import { indexcart } from '../cart/badge.ts';
+import { MessageArea } from './form.tsx';
+import { birthdayShown, type Profile, requestProfile } from './profile.ts';
+import './login.css';
+import './account.css';
+
+export const SCREEN_VIEW = 'Account Profile';
+
+export interface ProfileState {
+  /** Null until a profile arrives. */
+  readonly profile: Signal<Profile | null>;
+  readonly message: Signal<readonly string[]>;
+}
+
+function setup(ctx: ScreenContext): ProfileState {
+  const { app, run } = ctx;
+  app.screenView(SCREEN_VIEW);
+  indexcart(app, run);
+  const state: ProfileState = { profile: signal(null), message: signal([]) };
+  requestProfile(ctx, {
+    profile: (profile) => {
+      state.profile.value = profile;
+    },
+    refused: (lines) => {
+      state.message.value = lines;
+    },
+  });
+  return state;
+}
+
+function View({ ctx, state }: { ctx: ScreenContext; state: ProfileState }) {
+  const { app } = ctx;
+  const profile = state.profile.value;
+  const pairs: [string, string][] = [
+    ['Name', profile?.firstname ?? ''],
+    ['Nickname', profile?.lastname ?? ''],
+    ['Date of Birth', profile ? birthdayShown(profile.birthday) : ''],
+    ['Email', profile?.email ?? ''],
+    ['Address', profile?.address ?? ''],
+    ['Postcode', profile?.postcode ?? ''],
+    ['Mobile Phone', profile ? profile.phone_mobile : 'Mobile Phone'],
+    ['Lumio Card Member', profile?.member_card ?? ''],
+  ];
+  return (
+    <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="PROFILE" />}>
+      <div class="login account">
+        <MessageArea lines={state.message.value} />
+        <div class="account-title-row">
+          <h2 class="account-title">Data Pribadi</h2>
+          <button type="button" class="link-button" onClick={() => app.changeScreen('account-edit')}>
+            EDIT
+          </button>
+        </div>
+        <dl class="account-profile">
+          {pairs.map(([label, value]) => (
+            <div key={label} class="account-pair">
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export const accountProfileScreen = defineScreen({ setup, View });

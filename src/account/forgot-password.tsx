@@ -1,0 +1,99 @@
+import { type Signal, signal } from '@preact/signals';
+import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { scrollTop } from '../app/scroll.ts';
+import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
+import { endpoints } from '../service/contract.ts';
+import { isSuccess, messages } from '../service/reply.ts';
+import { emailProblem, MessageArea } from './form.tsx';
+import { ERROR, RESET_DONE } from './texts.ts';
+import './login.css';
+import './account.css';
+
+export const SCREEN_VIEW = 'Forget Password';
+
+export interface ForgotPasswordState {
+  readonly email: Signal<string>;
+  readonly message: Signal<readonly string[]>;
+}
+
+export function retrievePassword(ctx: ScreenContext, state: ForgotPasswordState): void {
+  const { app, run } = ctx;
+  const { chrome } = app;
+  const email = state.email.value;
+  const problem = emailProblem(email);
+  if (problem) {
+    state.message.value = [problem];
+    return;
+  }
+  chrome.showLoading();
+  run.service.post(endpoints.authPassword, { email }).then(
+    (reply) => {
+      if (isSuccess(reply)) {
+        state.message.value = [RESET_DONE];
+        state.email.value = '';
+      } else {
+        state.message.value = messages(reply);
+        scrollTop();
+      }
+      chrome.hideLoading();
+    },
+    () => {
+      chrome.hideLoading();
+      void chrome.alert(ERROR);
+    },
+  );
+}
+
+function setup(ctx: ScreenContext): ForgotPasswordState {
+  ctx.app.screenView(SCREEN_VIEW);
+  return { email: signal(''), message: signal([]) };
+}
+
+function View({ ctx, state }: { ctx: ScreenContext; state: ForgotPasswordState }) {
+  const { app } = ctx;
+  return (
+    <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="Forgot Password" />}>
+      <div class="login account">
+        <MessageArea lines={state.message.value} />
+        <p>Please enter the email address you used to register. We will then send you a new password.</p>
+        <form
+          class="login-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            retrievePassword(ctx, state);
+          }}
+        >
+          <label class="visually-hidden" for="forgot-email">
+            Email:
+          </label>
+          <input
+            id="forgot-email"
+            // A text field, because an e-mail field would drop the blanks that make an address invalid.
+            type="text"
+            inputMode="email"
+            autoCapitalize="off"
+            autoComplete="email"
+            class="login-field"
+            placeholder="Email Address"
+            value={state.email.value}
+            onInput={(event) => {
+              state.email.value = event.currentTarget.value;
+            }}
+          />
+          <button type="submit" class="button button--primary login-submit">
+            Retrieve Password
+          </button>
+        </form>
+        <section class="login-new">
+          <p>Pelanggan Baru ?</p>
+          <button type="button" class="button" onClick={() => app.changeScreen('sign-up')}>
+            BUAT AKUN
+          </button>
+        </section>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export const forgotPasswordScreen = defineScreen({ setup, View });

@@ -1,0 +1,224 @@
+import { type Signal, signal } from '@preact/signals';
+import { STORE_NAME } from '../app/brand.ts';
+import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { scrollTop } from '../app/scroll.ts';
+import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
+import { indexcart } from '../cart/badge.ts';
+import { endpoints } from '../service/contract.ts';
+import { isSuccess, messages, recordField } from '../service/reply.ts';
+import { emailProblem, MessageArea } from './form.tsx';
+import { FAILED_TO_CONNECT } from './texts.ts';
+import './login.css';
+import './account.css';
+
+export const SCREEN_VIEW = 'Sign Up';
+
+export interface SignUpState {
+  /** The screen's `ref`, read when it opened. */
+  readonly ref: string;
+  /** "1" Mr., "2" Mrs. */
+  readonly gender: Signal<'1' | '2'>;
+  readonly name: Signal<string>;
+  readonly email: Signal<string>;
+  readonly password: Signal<string>;
+  readonly phone: Signal<string>;
+  readonly optin: Signal<boolean>;
+  readonly newsletter: Signal<boolean>;
+  readonly message: Signal<readonly string[]>;
+}
+
+const bit = (on: boolean) => (on ? '1' : '0');
+
+function refused(state: SignUpState, lines: string[]) {
+  state.message.value = lines;
+  scrollTop();
+}
+
+/** Signs the new customer in with what was just registered, as the login screen does. */
+function loginAfterRegistration(ctx: ScreenContext, state: SignUpState, email: string, passwd: string) {
+  const { app, run } = ctx;
+  const { chrome } = app;
+  run.service.post(endpoints.authLogin, { email, passwd, id_cart: app.keys.cartId() }).then(
+    (reply) => {
+      const record = recordField(reply, 'cookie');
+      if (isSuccess(reply) && record) {
+        app.keys.set('key', JSON.stringify(record));
+        app.changeScreen(state.ref === 'checkout' ? 'shopping-cart' : 'account');
+      } else {
+        refused(state, messages(reply));
+      }
+      chrome.hideLoading();
+    },
+    () => {
+      chrome.hideLoading();
+      void chrome.alert(FAILED_TO_CONNECT);
+    },
+  );
+}
+
+export function register(ctx: ScreenContext, state: SignUpState): void {
+  const { app, run } = ctx;
+  const { chrome } = app;
+  const email = state.email.value;
+  const passwd = state.password.value;
+  // An address the login would refuse could never sign in: it is refused here with the login's own texts.
+  const problem = emailProblem(email);
+  if (problem) {
+    state.message.value = [problem];
+    return;
+  }
+  chrome.showLoading();
+  run.service
+    .post(endpoints.authRegister, {
+      id_gender: state.gender.value,
+      firstname: state.name.value,
+      email,
+      passwd,
+      phone_mobile: state.phone.value,
+      optin: bit(state.optin.value),
+      newsletter: bit(state.newsletter.value),
+    })
+    .then(
+      (reply) => {
+        if (isSuccess(reply)) loginAfterRegistration(ctx, state, email, passwd);
+        else refused(state, messages(reply));
+        chrome.hideLoading();
+      },
+      () => {
+        chrome.hideLoading();
+        void chrome.alert(FAILED_TO_CONNECT);
+      },
+    );
+}
+
+function setup(ctx: ScreenContext): SignUpState {
+  const { app, run, params } = ctx;
+  app.screenView(SCREEN_VIEW);
+  indexcart(app, run);
+  return {
+    ref: params.ref ?? '',
+    gender: signal('1'),
+    name: signal(''),
+    email: signal(''),
+    password: signal(''),
+    phone: signal(''),
+    optin: signal(false),
+    newsletter: signal(false),
+    message: signal([]),
+  };
+}
+
+function TextField({
+  id,
+  label,
+  value,
+  type = 'text',
+  ...rest
+}: {
+  id: string;
+  label: string;
+  value: Signal<string>;
+  type?: 'text' | 'password' | 'tel';
+  inputMode?: 'numeric' | 'email' | 'tel';
+  autoComplete?: string;
+}) {
+  return (
+    <div class="account-field">
+      <label for={id}>{label}</label>
+      <input
+        id={id}
+        // One of the text kinds; the JSX types tie each kind to its own attribute set.
+        type={type as 'text'}
+        class="login-field"
+        value={value.value}
+        onInput={(event) => {
+          value.value = event.currentTarget.value;
+        }}
+        {...rest}
+      />
+    </div>
+  );
+}
+
+function CheckBox({ id, label, value }: { id: string; label: string; value: Signal<boolean> }) {
+  return (
+    <div class="account-check">
+      <input
+        id={id}
+        type="checkbox"
+        checked={value.value}
+        onChange={(event) => {
+          value.value = event.currentTarget.checked;
+        }}
+      />
+      <label for={id}>{label}</label>
+    </div>
+  );
+}
+
+function View({ ctx, state }: { ctx: ScreenContext; state: SignUpState }) {
+  const { app } = ctx;
+  return (
+    <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="REGISTER" />}>
+      <div class="login account">
+        <MessageArea lines={state.message.value} />
+        <form
+          class="login-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            register(ctx, state);
+          }}
+        >
+          <fieldset class="account-choices">
+            <legend>Title:</legend>
+            {(
+              [
+                ['1', 'Mr.'],
+                ['2', 'Mrs.'],
+              ] as const
+            ).map(([value, label]) => (
+              <span key={value} class="account-choice">
+                <input
+                  id={`signup-gender-${value}`}
+                  type="radio"
+                  name="id_gender"
+                  value={value}
+                  checked={state.gender.value === value}
+                  onChange={() => {
+                    state.gender.value = value;
+                  }}
+                />
+                <label for={`signup-gender-${value}`}>{label}</label>
+              </span>
+            ))}
+          </fieldset>
+          <TextField id="signup-name" label="Name:" value={state.name} autoComplete="given-name" />
+          {/* A text field, because an e-mail field would drop the blanks that make an address invalid. */}
+          <TextField id="signup-email" label="Email:" value={state.email} inputMode="email" autoComplete="email" />
+          <TextField
+            id="signup-password"
+            label="Password:"
+            type="password"
+            value={state.password}
+            autoComplete="new-password"
+          />
+          <TextField id="signup-phone" label="Mobile Phone:" type="tel" value={state.phone} inputMode="numeric" />
+          <CheckBox id="signup-optin" label="Sign up for our newsletter!" value={state.optin} />
+          <CheckBox id="signup-newsletter" label="Receive special offers from our partners!" value={state.newsletter} />
+          <button type="submit" class="button button--primary login-submit">
+            {`DAFTAR ${STORE_NAME.toUpperCase()}`}
+          </button>
+        </form>
+        <p class="login-new">
+          Pelanggan Tetap ?{' '}
+          <button type="button" class="link-button" onClick={() => app.changeScreen('login')}>
+            Login Disini
+          </button>
+        </p>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export const signUpScreen = defineScreen({ setup, View });
