@@ -7,6 +7,7 @@ import { mirrorHistory } from './app/web-history.ts';
 import { cartFeatures } from './cart/features.ts';
 import { categoryStartup } from './catalog/category-tree.ts';
 import { homeStartup } from './catalog/home-content.ts';
+import { listsFeatures } from './lists/features.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { screenLoaders } from './screen-registry.ts';
@@ -24,7 +25,7 @@ async function boot() {
     keys,
     screens: screenLoaders,
     steps: { ...categoryStartup, ...homeStartup },
-    features: { ...cartFeatures },
+    features: { ...cartFeatures, ...listsFeatures },
   });
   const root = document.getElementById('app');
   if (!root) return;
