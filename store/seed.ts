@@ -4,6 +4,7 @@ import { hashPasswordSync } from './passwords.ts';
 import { seedBenchCatalogue } from './seed-bench.ts';
 import { catalogue, contentPages, customers, suppliers } from './seed-data.ts';
 import { seedHome } from './seed-home.ts';
+import { seedLists } from './seed-lists.ts';
 
 const SEED = 20240817;
 
@@ -227,6 +228,7 @@ export function seedDatabase(db: Db, { bench = process.env.SEED_BENCH === '1' } 
     for (const page of contentPages) insertPage.run(page.slug, page.title, page.content);
 
     seedHome(db);
+    seedLists(db);
   })();
   if (bench) seedBenchCatalogue(db);
 }
