@@ -14,6 +14,7 @@ import {
   sent,
   settle,
   showScreen,
+  until,
 } from './lists-testing.tsx';
 
 afterEach(cleanup);
@@ -50,14 +51,6 @@ const control = (name: string) => here().getByRole('button', { name });
 const choose = (value: string) =>
   settle(() => fireEvent.change(here().getByRole('combobox', { name: 'Qty' }), { target: { value } }));
 
-/** The controls load their module on first use: waits until `done` holds. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await settle();
-  }
-  expect(done()).toBe(true);
-}
 const posted = (test: TestApp, path: string) => () => sent(test, path).length > 0;
 
 describe('the wishlist control', () => {

@@ -36,12 +36,19 @@ export async function showScreen(
   for (const path of test.platform.http.pending) test.platform.http.reply(path, 'never');
   test.platform.http.requests.length = 0;
   await settle(() => test.app.changeScreen(screen, params));
-  for (let i = 0; i < 50 && !document.querySelector(`[data-screen="${screen}"] .title-bar`); i++) {
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await until(() => document.querySelector(`[data-screen="${screen}"] > *`) !== null);
   await settle();
   return test;
+}
+
+/** Modules load on first use: waits (up to five seconds of a busy machine) until `done` holds. */
+export async function until(done: () => boolean) {
+  const end = Date.now() + 5000;
+  while (!done() && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await settle();
+  }
+  if (!done()) throw new Error('gave up waiting');
 }
 
 export const page = (screen: ScreenName) => document.querySelector(`[data-screen="${screen}"]`) as HTMLElement;

@@ -13,6 +13,7 @@ import {
   sent,
   settle,
   showScreen,
+  until,
 } from './lists-testing.tsx';
 import { WISHLIST_EMPTY } from './texts.ts';
 
@@ -247,10 +248,7 @@ describe('the wishlist count', () => {
     await settle();
     await answer(test, 'wishlist/count', { status: 0, count: 3 });
     await settle(() => test.app.toggleMenu());
-    for (let i = 0; i < 50 && !screen.queryByRole('dialog', { name: 'Menu' }); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      await settle();
-    }
+    await until(() => screen.queryByRole('dialog', { name: 'Menu' }) !== null);
     expect(screen.getByTestId('wishlist-count').textContent).toBe('3');
     getWishlistCount(test.app, test.app.run);
     await settle();
