@@ -118,6 +118,17 @@ describe('the wishlist control', () => {
     expect(popupName(test)).toBeNull();
   });
 
+  it.each(['Wishlist', 'Shopping List'])('%s on a page opened without a product sends nothing', async (name) => {
+    const test = await showScreen('product-detail', { slug: 'ultra-milk' });
+    await settle(() => fireEvent.click(control(name)));
+    // Long enough for the controls' module (loaded by the tests above) to have sent anything it would.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
+    expect(paths(test).filter((path) => !path.startsWith('cart/') && path !== 'wishlist/count')).toEqual([]);
+    expect(busy(test)).toBe(false);
+    expect(popupName(test)).toBeNull();
+  });
+
   it('a greet failure sends nothing and brings the busy indicator down', async () => {
     const test = await product();
     test.platform.hello.greetFails = true;

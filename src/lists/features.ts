@@ -9,12 +9,18 @@ import { FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
 const controls = () => import('./detail-controls.tsx');
 type Controls = Awaited<ReturnType<typeof controls>>;
 
-/** Signed out, the product page's controls ask the shopper to sign in and send nothing. */
-function signedIn(app: App): boolean {
-  if (customerId(app) !== null) return true;
-  app.chrome.hideLoading();
-  app.chrome.openPopup('needLogin', { closeAfter: POPUP_MS });
-  return false;
+/**
+ * Whether a product page's control has something to send: signed out, it asks the shopper to sign in; a page
+ * opened without a product names nothing to add. Either way the busy indicator comes down.
+ */
+function canSend(app: App, productId: string): boolean {
+  if (customerId(app) === null) {
+    app.chrome.hideLoading();
+    app.chrome.openPopup('needLogin', { closeAfter: POPUP_MS });
+    return false;
+  }
+  if (productId === '') app.chrome.hideLoading();
+  return productId !== '';
 }
 
 function withControls(app: App, run: Run, use: (module: Controls) => void): void {
@@ -46,12 +52,12 @@ export const listsFeatures = {
   getWishlistCount,
   toggleWishlist(app, run, productId, on, confirmed) {
     app.chrome.showLoading();
-    if (signedIn(app)) withControls(app, run, (m) => m.toggleWishlist(app, run, productId, on, confirmed));
+    if (canSend(app, productId)) withControls(app, run, (m) => m.toggleWishlist(app, run, productId, on, confirmed));
   },
   openShoppingLists(app, run, productId, quantity) {
     app.chrome.showLoading();
     // The quantity of the moment of the tap is the one the choice's rows add.
     const qty = quantity();
-    if (signedIn(app)) withControls(app, run, (m) => m.openShoppingLists(app, run, productId, qty, quantity));
+    if (canSend(app, productId)) withControls(app, run, (m) => m.openShoppingLists(app, run, productId, qty, quantity));
   },
 } satisfies Features;
