@@ -29,7 +29,7 @@ export function seedLists(db: Db): void {
   const productId = db.prepare('SELECT id FROM products WHERE name = ?').pluck();
   const wish = db.prepare('INSERT INTO wishlist_items (customer_id, product_id, added_at) VALUES (?, ?, ?)');
   const insertList = db.prepare(
-    'INSERT INTO shopping_lists (id, customer_id, name, token, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO shopping_lists (id, customer_id, name, token, position, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const insertItem = db.prepare(
     'INSERT INTO shopping_list_items (list_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)',
@@ -40,7 +40,7 @@ export function seedLists(db: Db): void {
   });
   demoLists.forEach((list, index) => {
     const listId = Number(digits(15, '0123456789'));
-    insertList.run(listId, customer, list.name, digits(32, '0123456789abcdef'), LISTS_SINCE + index);
+    insertList.run(listId, customer, list.name, digits(32, '0123456789abcdef'), index + 1, LISTS_SINCE + index);
     list.products.forEach((name, position) => {
       const id = productId.get(name) as number | undefined;
       if (id !== undefined) insertItem.run(listId, id, position + 2, LISTS_SINCE + position);

@@ -8,6 +8,8 @@ CREATE TABLE shopping_lists (
   name TEXT NOT NULL CHECK (name <> ''),
   -- Sent with the list and not read by the app.
   token TEXT NOT NULL UNIQUE,
+  -- The customer's lists in the order they were made (the random ids say nothing of that).
+  position INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
 CREATE UNIQUE INDEX shopping_lists_by_name ON shopping_lists (customer_id, name COLLATE NOCASE);

@@ -102,12 +102,14 @@ function listQueries(db: Db) {
       .pluck(),
     wish: db.prepare('INSERT OR IGNORE INTO wishlist_items (customer_id, product_id, added_at) VALUES (?, ?, ?)'),
     unwish: db.prepare('DELETE FROM wishlist_items WHERE customer_id = ? AND product_id = ?'),
-    lists: db.prepare('SELECT id, name, token FROM shopping_lists WHERE customer_id = ? ORDER BY created_at, rowid'),
+    lists: db.prepare('SELECT id, name, token FROM shopping_lists WHERE customer_id = ? ORDER BY position'),
     list: db.prepare('SELECT id, customer_id, name FROM shopping_lists WHERE id = ?'),
     listIdTaken: db.prepare('SELECT 1 FROM shopping_lists WHERE id = ?').pluck(),
     nameTaken: db.prepare('SELECT 1 FROM shopping_lists WHERE customer_id = ? AND name = ? COLLATE NOCASE').pluck(),
     insertList: db.prepare(
-      'INSERT INTO shopping_lists (id, customer_id, name, token, created_at) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO shopping_lists (id, customer_id, name, token, position, created_at)
+       VALUES (@id, @customer, @name, @token,
+         (SELECT coalesce(max(position), 0) + 1 FROM shopping_lists WHERE customer_id = @customer), @now)`,
     ),
     deleteList: db.prepare('DELETE FROM shopping_lists WHERE id = ?'),
     items: db.prepare(
@@ -221,7 +223,7 @@ export function listRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
   const createList = db.transaction((customer: number, name: string, nowMs: number) => {
     if (q.nameTaken.get(customer, name) !== undefined) return null;
     const id = randomId((candidate) => q.listIdTaken.get(candidate) !== undefined);
-    q.insertList.run(id, customer, name, randomBytes(16).toString('hex'), nowMs);
+    q.insertList.run({ id, customer, name, token: randomBytes(16).toString('hex'), now: nowMs });
     return id;
   });
 
