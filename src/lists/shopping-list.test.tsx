@@ -13,6 +13,7 @@ import {
   sent,
   settle,
   showScreen,
+  until,
 } from './lists-testing.tsx';
 
 afterEach(cleanup);
@@ -48,6 +49,7 @@ describe('the shopping-list screen', () => {
       screen: 'shopping-list-detail',
       params: { token: '7', name: 'Belanja%20Mingguan' },
     });
+    await until(() => page('shopping-list-detail')?.firstElementChild != null);
   });
 
   it('a refused fetch leaves the rows as they were; a failed one says so', async () => {

@@ -91,6 +91,8 @@ describe('the wishlist screen', () => {
       screen: 'product-detail',
       params: { id: '2', slug: 'slug-2' },
     });
+    // The product page's module loads before the test ends.
+    await until(() => page('product-detail')?.firstElementChild != null);
   });
 
   it.each([
