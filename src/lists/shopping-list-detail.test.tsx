@@ -188,11 +188,15 @@ describe('removing a product and the whole list into the cart', () => {
     const test = await withItems();
     await tap('Delete mode');
     await tap('Hapus Gula Pasir 1 kg');
+    test.app.chrome.showLoading();
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'BATAL' })));
     expect(sent(test, 'shoppinglist/deleteproduct/')).toEqual([]);
     expect(busy(test)).toBe(false);
     await tap('Hapus Gula Pasir 1 kg');
     await yes();
+    // "YA" closes the question at once; the busy indicator stays until the reply.
+    expect(popupName(test)).toBeNull();
+    expect(busy(test)).toBe(true);
     await fail(test, 'shoppinglist/deleteproduct/');
     expect(alerts(test)).toEqual(['Failed to connect']);
     expect(rowNames()).toEqual(['Minyak Goreng 2 L', 'Gula Pasir 1 kg']);

@@ -126,8 +126,12 @@ export function deleteProductToShoppingList(
 ): void {
   const { app, run } = ctx;
   const { chrome } = app;
+  let confirmed = false;
   chrome.openPopup('deleteProduct', {
+    // "BATAL" (or any close but "YA") also brings the busy indicator down.
+    onClose: () => confirmed || chrome.hideLoading(),
     onConfirm: () => {
+      confirmed = true;
       chrome.showLoading();
       run.service.post(endpoints.shoppinglistDeleteproduct, { shoppinglist_id: listID, id_product: productID }).then(
         (reply) => {
