@@ -8,6 +8,7 @@ import { barcodeFeatures } from './barcode/features.ts';
 import { cartFeatures } from './cart/features.ts';
 import { categoryStartup } from './catalog/category-tree.ts';
 import { homeStartup } from './catalog/home-content.ts';
+import { listsFeatures } from './lists/features.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { screenLoaders } from './screen-registry.ts';
@@ -25,7 +26,7 @@ async function boot() {
     keys,
     screens: screenLoaders,
     steps: { ...categoryStartup, ...homeStartup },
-    features: { ...cartFeatures, ...barcodeFeatures },
+    features: { ...cartFeatures, ...barcodeFeatures, ...listsFeatures },
   });
   const root = document.getElementById('app');
   if (!root) return;

@@ -1,12 +1,8 @@
 import type { ScreenLoaders } from './app/screen.ts';
-import { placeholderScreen } from './app/view/placeholder.tsx';
 import { homeScreen } from './catalog/home.tsx';
 
-const placeholder = (title: string | null) => async () => placeholderScreen(title);
-
 /**
- * Where each screen's module comes from. Screens load on first use so the home screen's bundle stays small;
- * a screen that is not built yet shows its title bar.
+ * Where each screen's module comes from. Screens load on first use so the home screen's bundle stays small.
  */
 export const screenLoaders: ScreenLoaders = {
   index: async () => homeScreen,
@@ -29,9 +25,9 @@ export const screenLoaders: ScreenLoaders = {
   'best-offers': () => import('./catalog/promo.tsx').then((m) => m.bestOffersScreen),
   'bundle-promo': () => import('./catalog/promo.tsx').then((m) => m.bundlePromoScreen),
   'shopping-cart': () => import('./cart/shopping-cart.tsx').then((m) => m.shoppingCartScreen),
-  wishlist: placeholder('WISHLIST'),
-  'shopping-list': placeholder('SHOPPING LIST'),
-  'shopping-list-detail': placeholder(''),
+  wishlist: () => import('./lists/wishlist.tsx').then((m) => m.wishlistScreen),
+  'shopping-list': () => import('./lists/shopping-list.tsx').then((m) => m.shoppingListScreen),
+  'shopping-list-detail': () => import('./lists/shopping-list-detail.tsx').then((m) => m.shoppingListDetailScreen),
   'scan-success': () => import('./barcode/scan-success.tsx').then((m) => m.scanSuccessScreen),
   'scan-notfound': () => import('./barcode/scan-notfound.tsx').then((m) => m.scanNotfoundScreen),
   'scan-notfound-afterLog': () =>

@@ -6,6 +6,7 @@ import { seedBarcode } from './seed-barcode.ts';
 import { seedBenchCatalogue } from './seed-bench.ts';
 import { catalogue, contentPages, customers, suppliers } from './seed-data.ts';
 import { seedHome } from './seed-home.ts';
+import { seedLists } from './seed-lists.ts';
 import { seedReward } from './seed-reward.ts';
 import { seedTopup } from './seed-topup.ts';
 
@@ -235,6 +236,7 @@ export function seedDatabase(db: Db, { bench = process.env.SEED_BENCH === '1' } 
     seedReward(db);
     seedBarcode(db);
     seedAccounts(db);
+    seedLists(db);
   })();
   if (bench) seedBenchCatalogue(db);
 }

@@ -21,6 +21,7 @@ import { contentRoutes } from './routes/content.ts';
 import { detailRoutes } from './routes/detail.ts';
 import { deviceRoutes } from './routes/device.ts';
 import { homePictureRoutes, homeRoutes } from './routes/home.ts';
+import { listRoutes } from './routes/lists.ts';
 import { paymentRoutes, webSiteRoutes } from './routes/payment.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { promoRoutes } from './routes/promo.ts';
@@ -104,6 +105,7 @@ export function createStore(options: StoreOptions): Store {
   app.route('/api', detailRoutes(context));
   app.route('/api', deviceRoutes(context));
   app.route('/api', homeRoutes(context));
+  app.route('/api', listRoutes(context));
   app.route('/api', promoRoutes(context));
   app.route('/api', rewardRoutes(context));
   app.route('/', pictureRoutes(context));

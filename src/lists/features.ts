@@ -1,0 +1,63 @@
+import type { App, Features } from '../app/app.ts';
+import type { Run } from '../app/run.ts';
+import { endpoints } from '../service/contract.ts';
+import { text } from '../service/reply.ts';
+import { customerId } from './customer.ts';
+import { FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
+
+// This module sits in the home bundle: the product page's controls load their pop-ups and operations on first use.
+const controls = () => import('./detail-controls.tsx');
+type Controls = Awaited<ReturnType<typeof controls>>;
+
+/**
+ * Whether a product page's control has something to send: signed out, it asks the shopper to sign in; a page
+ * opened without a product names nothing to add. Either way the busy indicator comes down.
+ */
+function canSend(app: App, productId: string): boolean {
+  if (customerId(app) === null) {
+    app.chrome.hideLoading();
+    app.chrome.openPopup('needLogin', { closeAfter: POPUP_MS });
+    return false;
+  }
+  if (productId === '') app.chrome.hideLoading();
+  return productId !== '';
+}
+
+function withControls(app: App, run: Run, use: (module: Controls) => void): void {
+  controls().then(
+    (module) => run.current && use(module),
+    () => {
+      if (!run.current) return;
+      app.chrome.hideLoading();
+      void app.chrome.alert(FAILED_TO_CONNECT);
+    },
+  );
+}
+
+/** Refreshes the count beside the side menu's "Wishlist"; a failure leaves it as it was. */
+export function getWishlistCount(app: App, run: Run): void {
+  const id = customerId(app);
+  if (id === null) return;
+  run.hello.greet(id, (protectedId) => {
+    run.service.get(endpoints.wishlistCount, { id_customer: protectedId }).then(
+      (reply) => {
+        app.chrome.wishlistCount.value = text(reply.count);
+      },
+      () => {},
+    );
+  });
+}
+
+export const listsFeatures = {
+  getWishlistCount,
+  toggleWishlist(app, run, productId, on, confirmed) {
+    app.chrome.showLoading();
+    if (canSend(app, productId)) withControls(app, run, (m) => m.toggleWishlist(app, run, productId, on, confirmed));
+  },
+  openShoppingLists(app, run, productId, quantity) {
+    app.chrome.showLoading();
+    // The quantity of the moment of the tap is the one the choice's rows add.
+    const qty = quantity();
+    if (canSend(app, productId)) withControls(app, run, (m) => m.openShoppingLists(app, run, productId, qty, quantity));
+  },
+} satisfies Features;

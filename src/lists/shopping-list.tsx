@@ -1,0 +1,198 @@
+import { type Signal, signal } from '@preact/signals';
+import { useId } from 'preact/hooks';
+import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
+import { CartIcon, CloseIcon } from '../app/view/icons.tsx';
+import { endpoints } from '../service/contract.ts';
+import { isSuccess, listField } from '../service/reply.ts';
+import { customerId, firstError, greetCustomer, refusalText } from './customer.ts';
+import { addShoppingListToCart, readShoppingList, type ShoppingList } from './operations.ts';
+import { TrashSwitch } from './rows.tsx';
+import { CREATE_LIST, FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
+import './lists.css';
+
+export interface ShoppingListState {
+  readonly lists: Signal<readonly ShoppingList[]>;
+  readonly deleteMode: Signal<boolean>;
+  /** The text of the new-list form's field, kept when the form is closed without "ADD". */
+  readonly newName: Signal<string>;
+}
+
+/** Fetches the lists and rebuilds the rows; a refusal leaves them as they were. */
+export function getShoppingList(ctx: ScreenContext, state: ShoppingListState): void {
+  const { app, run } = ctx;
+  const { chrome } = app;
+  chrome.showLoading();
+  greetCustomer(app, run, (protectedId) => {
+    run.service.get(endpoints.shoppinglistList, { id_customer: protectedId }).then(
+      (reply) => {
+        chrome.hideLoading();
+        if (isSuccess(reply)) state.lists.value = listField(reply, 'data').map(readShoppingList);
+      },
+      () => {
+        void chrome.alert(FAILED_TO_CONNECT);
+        chrome.hideLoading();
+      },
+    );
+  });
+}
+
+/** Creates a list with the name as typed, then fetches the lists again. */
+export function addShoppingList(ctx: ScreenContext, state: ShoppingListState, listName: string): void {
+  const { app, run } = ctx;
+  const { chrome } = app;
+  chrome.showLoading();
+  greetCustomer(app, run, (protectedId) => {
+    run.service.post(endpoints.shoppinglistAdd, { id_customer: protectedId, name: listName }).then(
+      (reply) => {
+        if (isSuccess(reply)) {
+          getShoppingList(ctx, state);
+          return;
+        }
+        const why = firstError(reply) || refusalText(reply);
+        if (why) chrome.openPopup('shoppinglistEmptyName', { text: why, closeAfter: POPUP_MS });
+        chrome.hideLoading();
+      },
+      () => {
+        void chrome.alert(FAILED_TO_CONNECT);
+        chrome.hideLoading();
+      },
+    );
+  });
+}
+
+/** Asks, then deletes the list and removes its row. */
+export function deleteShoppingList(ctx: ScreenContext, state: ShoppingListState, listID: string): void {
+  const { app, run } = ctx;
+  const { chrome } = app;
+  run.state.delShopListID = listID;
+  chrome.openPopup('deleteShoppingList', {
+    onConfirm: () => {
+      chrome.showLoading();
+      chrome.closePopup('deleteShoppingList');
+      if (customerId(app) === null) {
+        chrome.hideLoading();
+        return;
+      }
+      const id = run.state.delShopListID;
+      run.service.post(endpoints.shoppinglistDelete, { shoppinglist_id: id }).then(
+        (reply) => {
+          chrome.hideLoading();
+          if (isSuccess(reply)) state.lists.value = state.lists.value.filter((list) => list.id !== id);
+        },
+        () => {
+          void chrome.alert(FAILED_TO_CONNECT);
+          chrome.hideLoading();
+        },
+      );
+    },
+  });
+}
+
+export function gotoShoppinglistDetail(ctx: ScreenContext, listID: string, listName: string): void {
+  ctx.app.changeScreen('shopping-list-detail', { token: listID, name: encodeURIComponent(listName) });
+}
+
+/** The form `newest-shoplist`: "ADD" takes the typed name, clears the field and creates the list. */
+function NewListForm({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) {
+  const fieldId = useId();
+  return (
+    <form
+      class="list-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        const name = state.newName.value;
+        state.newName.value = '';
+        ctx.app.chrome.closePopup('newest-shoplist');
+        addShoppingList(ctx, state, name);
+      }}
+    >
+      <label for={fieldId}>List Name:</label>
+      <input
+        id={fieldId}
+        type="text"
+        class="list-form-field"
+        value={state.newName.value}
+        onInput={(event) => {
+          state.newName.value = event.currentTarget.value;
+        }}
+      />
+      <button type="submit" class="button button--primary">
+        ADD
+      </button>
+    </form>
+  );
+}
+
+function setup(ctx: ScreenContext): ShoppingListState {
+  const { app, run } = ctx;
+  app.screenView('shopping-list');
+  const state: ShoppingListState = { lists: signal([]), deleteMode: signal(false), newName: signal('') };
+  if (customerId(app) === null) app.chrome.openPopup('needLogin', { closeAfter: POPUP_MS });
+  else getShoppingList(ctx, state);
+  app.features.indexcart?.(app, run);
+  return state;
+}
+
+function View({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) {
+  const { app, run } = ctx;
+  const deleteMode = state.deleteMode.value;
+  return (
+    <ScreenFrame
+      ctx={ctx}
+      titleBar={
+        <TitleBar ctx={ctx} title="SHOPPING LIST">
+          <TrashSwitch mode={state.deleteMode} />
+        </TitleBar>
+      }
+    >
+      <ul class="lists shoplist-rows">
+        {state.lists.value.map((list, index) => (
+          <li class="shoplist-row" key={`${index}-${list.id}`}>
+            <button type="button" class="shoplist-name" onClick={() => gotoShoppinglistDetail(ctx, list.id, list.name)}>
+              {list.name}
+            </button>
+            {deleteMode ? (
+              <button
+                type="button"
+                class="list-row-delete"
+                aria-label={`Hapus ${list.name}`}
+                onClick={() => deleteShoppingList(ctx, state, list.id)}
+              >
+                <CloseIcon />
+              </button>
+            ) : (
+              <button
+                type="button"
+                class="icon-button shoplist-cart"
+                aria-label={`Masukkan ke keranjang ${list.name}`}
+                onClick={() => addShoppingListToCart(app, run, list.id)}
+              >
+                <CartIcon />
+              </button>
+            )}
+          </li>
+        ))}
+      </ul>
+      <div class="list-bar">
+        {deleteMode ? (
+          <button type="button" class="button button--primary" onClick={() => (state.deleteMode.value = false)}>
+            Done
+          </button>
+        ) : (
+          <button
+            type="button"
+            class="button button--primary"
+            onClick={() =>
+              app.chrome.openPopup('newest-shoplist', { content: () => <NewListForm ctx={ctx} state={state} /> })
+            }
+          >
+            {CREATE_LIST}
+          </button>
+        )}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export const shoppingListScreen = defineScreen({ setup, View });
