@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStore, startStore } from './server.ts';
+import { publicBase, type RunningStore, startStore } from './server.ts';
 import { tempDir } from './testing.ts';
 
 let folder: ReturnType<typeof tempDir>;
@@ -93,6 +93,28 @@ describe('running store', () => {
     }
   });
 
+  it('builds reply addresses on the address it prints, whatever Host the request names', async () => {
+    const reply = await get('127.0.0.1', '/api/banner/list/?callback=cb', { Host: 'evil.example' });
+    const addresses = reply.body.toString().match(/https?:\/\/[^"]+/g) ?? [];
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) expect(address.startsWith(`${store.url}img/`), address).toBe(true);
+  });
+
+  it('builds them on PUBLIC_URL when it is set, for a phone on the network', async () => {
+    const other = await startStore({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: join(folder.dir, 'public', 'store.db'),
+      publicUrl: 'http://192.168.1.20:8080/',
+    });
+    try {
+      const reply = await fetch(`http://127.0.0.1:${other.port}/api/banner/list/?callback=cb`);
+      expect(await reply.text()).toContain('"bgimage":"http://192.168.1.20:8080/img/home/banner/');
+    } finally {
+      await other.close();
+    }
+  });
+
   it('leaves a cleanly closed database behind', async () => {
     const dbPath = join(folder.dir, 'closing', 'store.db');
     const other = await startStore({ port: 0, host: '127.0.0.1', dbPath });
@@ -103,4 +125,21 @@ describe('running store', () => {
     db.close();
     await expect(fetch(`http://127.0.0.1:${other.port}/`)).rejects.toThrow();
   });
+});
+
+describe('PUBLIC_URL', () => {
+  it.each([
+    ['http://192.168.1.20:8080/', 'http://192.168.1.20:8080'],
+    ['https://sandbox.example', 'https://sandbox.example'],
+    ['https://example.com/sandbox/', 'https://example.com/sandbox'],
+  ])('%s is the base %s', (url, base) => {
+    expect(publicBase(url)).toBe(base);
+  });
+
+  it.each(['192.168.1.20:8080', 'ftp://example.com/', 'http://example.com/?a=1', 'http://user@example.com/'])(
+    'refuses %s',
+    (url) => {
+      expect(() => publicBase(url)).toThrow(/PUBLIC_URL/);
+    },
+  );
 });

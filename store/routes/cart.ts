@@ -130,7 +130,7 @@ const NOT_IN_CART = 'Produk tidak ada di keranjang';
 
 const stockShort = (stock: number) => (stock > 0 ? `Stok tidak mencukupi, tersisa ${stock}` : 'Stok habis');
 
-export function cartRoutes({ db, helloKey, now }: StoreContext): Hono {
+export function cartRoutes({ db, helloKey, now, origin: originOf }: StoreContext): Hono {
   const routes = new Hono();
   const queries = cartQueries(db);
   const product = db.prepare(
@@ -245,7 +245,7 @@ export function cartRoutes({ db, helloKey, now }: StoreContext): Hono {
     const zero = { subtotal: money(0), hemat: money(0), grandtotal: money(0) };
     if (!cart) return jsonp(c, { ...refusal(CART_NOT_FOUND), ...zero } satisfies CartListReply);
     const nowMs = now();
-    const origin = new URL(c.req.url).origin;
+    const origin = originOf(c);
     const totals = queries.totals(cart.id, nowMs);
     const lines = queries.lines(cart.id, nowMs);
     const product = lines.map(
@@ -287,7 +287,7 @@ export function cartRoutes({ db, helloKey, now }: StoreContext): Hono {
       | ProductRow
       | undefined;
     if (!offer) return jsonp(c, refusal('Tidak ada penawaran') satisfies SwapOfferReply);
-    const origin = new URL(c.req.url).origin;
+    const origin = originOf(c);
     return jsonp(c, {
       status: SUCCESS,
       productcart: swapProduct(origin, added),

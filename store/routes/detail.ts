@@ -17,7 +17,7 @@ interface DetailRow {
   paid: number;
 }
 
-export function detailRoutes({ db, helloKey, now }: StoreContext): Hono {
+export function detailRoutes({ db, helloKey, now, origin: originOf }: StoreContext): Hono {
   const routes = new Hono();
   // Only discounts whose time window includes now count (see PRICED_PRODUCTS).
   const findProduct = db.prepare(
@@ -51,7 +51,7 @@ export function detailRoutes({ db, helloKey, now }: StoreContext): Hono {
     const isWishlist = row && customerId !== null && onWishlist.get(customerId, row.id) !== undefined ? 'Yes' : 'No';
     if (!row) return jsonp(c, { ...refusal(PRODUCT_NOT_FOUND), isWishlist } satisfies ProductDetailReply);
 
-    const origin = new URL(c.req.url).origin;
+    const origin = originOf(c);
     const images = (pictures.all(row.id) as number[]).map((id) => pictureUrl(origin, id));
     const discounted = row.paid < row.price;
     const data: ProductDetailShape = {

@@ -10,7 +10,7 @@ export function qrPicturePath(deviceId: string): string {
   return `/img/qr/${Buffer.from(deviceId, 'utf8').toString('base64url')}.svg`;
 }
 
-export function deviceRoutes({ db, helloKey, now }: StoreContext): Hono {
+export function deviceRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
   const routes = new Hono();
   const recordCheck = db.prepare(
     `INSERT INTO device_checks (device_id, btma, token_ok, btma_ok, validgift, checked_at)
@@ -44,10 +44,9 @@ export function deviceRoutes({ db, helloKey, now }: StoreContext): Hono {
     if (Buffer.byteLength(device_id, 'utf8') > QR_MAX_BYTES) {
       return reply(c, refusal('Device id is too long') satisfies EventQrcodeReply);
     }
-    const origin = new URL(c.req.url).origin;
     return reply(c, {
       status: SUCCESS,
-      data: { qrcode: origin + qrPicturePath(device_id) },
+      data: { qrcode: origin(c) + qrPicturePath(device_id) },
     } satisfies EventQrcodeReply);
   });
 
