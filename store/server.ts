@@ -9,7 +9,7 @@ import { HTTPException } from 'hono/http-exception';
 import { getPath } from 'hono/utils/url';
 import type { StoreContext } from './context.ts';
 import { type Db, openDatabase } from './db.ts';
-import { REFUSED } from './http.ts';
+import { limitBody, REFUSED } from './http.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
@@ -114,6 +114,7 @@ function buildStore(options: StoreOptions, origin: () => string): Store {
 
   const app = new Hono({ getPath: storePath });
   app.use(compress());
+  app.use(limitBody());
   app.route('/', webSiteRoutes(context));
   app.route('/api', analyticsRoutes(context));
   app.route('/api', authRoutes(context));

@@ -70,12 +70,13 @@ describe('device check', () => {
     ['forged', () => issueToken('not-the-store-key', NOW)],
     ['expired', () => issueToken(DEFAULT_HELLO_KEY, NOW - 24 * 3600 * 1000 - 1000)],
     ['tampered', async () => (await issueToken(DEFAULT_HELLO_KEY, NOW)).replace(/^v1\.\d+/, 'v1.9999999999')],
-  ])('refuses a %s token, even for a qualifying device, and still records the check', async (_, token) => {
+  ])('refuses a %s token, even for a qualifying device, and records nothing', async (_, token) => {
+    const before = lastCheck();
     const reply = await check(LUCKY, await deviceValue(DEFAULT_HELLO_KEY, LUCKY), await token());
     expect(reply.status).not.toBe(11);
     expect(reply.validgift).toBe(false);
     expect(reply.message).toEqual(expect.any(String));
-    expect(lastCheck()).toMatchObject({ device_id: LUCKY, token_ok: 0, btma_ok: 1, validgift: 0 });
+    expect(lastCheck()).toEqual(before);
   });
 
   it.each([

@@ -19,14 +19,15 @@ export function deviceRoutes({ db, helloKey, now, origin }: StoreContext): Hono 
   const isQualifying = db.prepare('SELECT 1 FROM qualifying_devices WHERE device_id = ?').pluck();
 
   routes.post('/event/check', async (c) => {
-    const fields = await readFields(c, 'eventCheck');
     const nowMs = now();
+    // Checked before anything is written: a post without a valid token leaves no row behind.
     const tokenOk = await hasValidToken(c, helloKey, nowMs);
+    if (!tokenOk) return reply(c, { ...refusal(INVALID_TOKEN), validgift: false } satisfies EventCheckReply);
+    const fields = await readFields(c, 'eventCheck');
     const btmaOk = fields.device_id !== '' && (await verifyDeviceValue(helloKey, fields.device_id, fields.btma));
     const validgift = tokenOk && btmaOk && isQualifying.get(fields.device_id) !== undefined;
     recordCheck.run(fields.device_id, fields.btma, Number(tokenOk), Number(btmaOk), Number(validgift), nowMs);
 
-    if (!tokenOk) return reply(c, { ...refusal(INVALID_TOKEN), validgift: false } satisfies EventCheckReply);
     if (fields.device_id === '') {
       return reply(c, { ...refusal('Device id is required'), validgift: false } satisfies EventCheckReply);
     }
