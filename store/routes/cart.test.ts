@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INVALID_TOKEN } from '../http.ts';
-import { PRICED_PRODUCTS } from './cart.ts';
+import { CART_ID_MAX, CART_ID_MIN, PRICED_PRODUCTS, parseCartId } from './cart.ts';
 import {
   addToCart,
   cartIdOf,
@@ -39,6 +39,38 @@ describe('cart/add and the count', () => {
       expect(await fetchJsonp(test.store, path)).toEqual({ status: 11, count: 5 });
     }
     expect(await fetchJsonp(test.store, 'cart/list/null/count/')).toMatchObject({ status: 0, count: 0 });
+  });
+
+  it('gives each new cart a random 16-digit id, exact in JavaScript, that tells nothing of other carts', async () => {
+    const [a] = plainProducts(test.store);
+    const ids: number[] = [];
+    for (let n = 0; n < 20; n++) {
+      const reply = await addToCart(test.store, await token(), { id_product: a!.id });
+      ids.push((reply.cookie as { id_cart: number }).id_cart);
+    }
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) {
+      expect(Number.isSafeInteger(id) && id >= CART_ID_MIN && id <= CART_ID_MAX, String(id)).toBe(true);
+      expect(String(id)).toMatch(/^[1-9][0-9]{15}$/);
+      // The carts next to one's own are not there to be read.
+      for (const near of [id - 1, id + 1]) {
+        expect(await fetchJsonp(test.store, `cart/list/${near}/count`)).toMatchObject({ status: 0, count: 0 });
+      }
+    }
+  });
+
+  it.each([
+    ['7', 7],
+    ['"4503599627370496"', 4503599627370496],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', null],
+    ['12345678901234567', null],
+    ['0', null],
+    ['null', null],
+    ['-5', null],
+    ['1e15', null],
+  ])('reads the cart id %s as %s', (raw, id) => {
+    expect(parseCartId(raw)).toBe(id);
   });
 
   it('adds with op "up", sets with an empty op, and accepts the id in double quotes', async () => {

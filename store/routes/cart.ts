@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type {
@@ -14,10 +15,21 @@ import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../htt
 
 /** A cart id as the app sends it: digits, possibly in double quotes; "null", "" and the rest name no cart. */
 export function parseCartId(raw: string | undefined): number | null {
-  const match = /^"?([0-9]{1,15})"?$/.exec(raw ?? '');
+  const match = /^"?([0-9]{1,16})"?$/.exec(raw ?? '');
   if (!match) return null;
   const id = Number(match[1]);
-  return id > 0 ? id : null;
+  return id > 0 && Number.isSafeInteger(id) ? id : null;
+}
+
+export const CART_ID_MIN = 2 ** 52;
+export const CART_ID_MAX = 2 ** 53 - 1;
+
+/**
+ * A new cart's id: a random whole number from 2^52 to 2^53 - 1, so it always has 16 digits, stays exact in
+ * JavaScript and in JSON, and cannot be guessed from another cart's id. Every cart is created with one.
+ */
+export function newCartId(): number {
+  return CART_ID_MIN + randomInt(0, 2 ** 20) * 2 ** 32 + randomInt(0, 2 ** 32);
 }
 
 /** A whole number from a form field made of digits only; null for anything else. */
@@ -152,7 +164,7 @@ export function cartRoutes({ db, helloKey, now, origin: originOf }: StoreContext
   const lineQuantity = db.prepare('SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?').pluck();
   const count = db.prepare('SELECT coalesce(sum(quantity), 0) FROM cart_lines WHERE cart_id = ?').pluck();
   const insertCart = db.prepare(
-    "INSERT INTO carts (token_key, customer_id, status, created_at, updated_at) VALUES (?, ?, 'open', ?, ?)",
+    "INSERT INTO carts (id, token_key, customer_id, status, created_at, updated_at) VALUES (?, ?, ?, 'open', ?, ?)",
   );
   const touchCart = db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?');
   const claimCart = db.prepare('UPDATE carts SET customer_id = ? WHERE id = ? AND customer_id IS NULL');
@@ -185,7 +197,9 @@ export function cartRoutes({ db, helloKey, now, origin: originOf }: StoreContext
       return { ok: false, message: stockShort(item.stock), ...(cart ? { cartId: cart.id } : {}) };
     }
     if (!cart) {
-      const id = Number(insertCart.run(token, null, nowMs, nowMs).lastInsertRowid);
+      let id = newCartId();
+      while (queries.cart(id)) id = newCartId();
+      insertCart.run(id, token, null, nowMs, nowMs);
       cart = queries.cart(id)!;
     }
     const customer = wholeField(fields.id_customer ?? '');

@@ -14,15 +14,15 @@ export interface TestStore {
   close(): void;
 }
 
-export function openTestStore(): TestStore {
+export function openTestStore(options: { publicUrl?: string } = {}): TestStore {
   const folder = tempDir();
   const dbPath = join(folder.dir, 'store.db');
   const test: TestStore = {
-    store: createStore({ dbPath, now: () => NOW }),
+    store: createStore({ dbPath, now: () => NOW, ...options }),
     dbPath,
     restart() {
       test.store.close();
-      test.store = createStore({ dbPath, now: () => NOW });
+      test.store = createStore({ dbPath, now: () => NOW, ...options });
     },
     close() {
       test.store.close();
