@@ -38,10 +38,10 @@ export function detailRoutes({ db, helloKey, now, origin: originOf }: StoreConte
     const protectedId = c.req.query('id_customer');
     if (protectedId !== undefined) {
       const plain = await readProtected(helloKey, protectedId);
-      if (plain === null || !/^[0-9]{1,9}$/.test(plain) || customerExists.get(Number(plain)) === undefined) {
-        return jsonp(c, refusal(INVALID_CUSTOMER) satisfies ProductDetailReply);
-      }
-      customerId = Number(plain);
+      if (plain === null) return jsonp(c, refusal(INVALID_CUSTOMER) satisfies ProductDetailReply);
+      // A genuine id of no customer (the database was started over while the app kept its sign-in) is
+      // answered as for a guest: only a forgery is refused.
+      if (/^[0-9]{1,9}$/.test(plain) && customerExists.get(Number(plain)) !== undefined) customerId = Number(plain);
     }
 
     const idText = c.req.param('id') ?? '';
