@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INVALID_TOKEN } from '../http.ts';
-import { CART_ID_MAX, CART_ID_MIN, PRICED_PRODUCTS, parseCartId } from './cart.ts';
+import { CART_ID_MAX, CART_ID_MIN, DEAL_RUNS, PRICED_PRODUCTS, parseCartId } from './cart.ts';
+import { dealState } from './home.ts';
 import {
   addToCart,
   cartIdOf,
@@ -190,6 +191,70 @@ describe('cart/list', () => {
     const emptied = await fetchJsonp(test.store, `cart/list/${cart}`);
     expect(emptied).toEqual({ status: 11, subtotal: '0.000000', hemat: '0.000000', grandtotal: '0.000000' });
     expect(await fetchJsonp(test.store, 'cart/list/null')).toMatchObject({ status: 0 });
+  });
+});
+
+describe('flash deals', () => {
+  // At NOW it is 15:00 in Jakarta: the 08:00-20:00 deal runs, the 20:00-08:00 one and the one that is over do not.
+  const DEALS = {
+    running: 'Ultra Milk Full Cream 1 liter',
+    later: 'Sari Roti Tawar Spesial 370 g',
+    over: 'Kapal Api Kopi Bubuk Special 165 g',
+  };
+  function dealProduct(name: string) {
+    const row = test.store.db
+      .prepare(
+        `SELECT p.id, p.price, d.fixed_price FROM flash_deals d JOIN products p ON p.id = d.product_id
+         WHERE p.name = ?`,
+      )
+      .get(name) as { id: number; price: number; fixed_price: number };
+    // Only the deal changes the price here, and there is stock for it.
+    test.store.db.prepare('DELETE FROM discounts WHERE product_id = ?').run(row.id);
+    test.store.db.prepare('UPDATE products SET quantity = 50 WHERE id = ?').run(row.id);
+    return row;
+  }
+
+  it('charge the deal price in the cart, and show it on the product page, only while the deal runs', async () => {
+    const running = dealProduct(DEALS.running);
+    const later = dealProduct(DEALS.later);
+    const over = dealProduct(DEALS.over);
+    const t = await token();
+    const cart = cartIdOf(await addToCart(test.store, t, { id_product: running.id, qty: 2 }));
+    await addToCart(test.store, t, { id_cart: cart, id_product: later.id });
+    await addToCart(test.store, t, { id_cart: cart, id_product: over.id });
+
+    const reply = await fetchJsonp(test.store, `cart/list/${cart}`);
+    const lines = reply.product as Record<string, unknown>[];
+    expect(lines.map((line) => [line.id, line.price, line.diskon])).toEqual([
+      [running.id, `${running.price}.000000`, String(running.fixed_price)],
+      [later.id, `${later.price}.000000`, 0],
+      [over.id, `${over.price}.000000`, 0],
+    ]);
+    const grandtotal = running.fixed_price * 2 + later.price + over.price;
+    expect(reply).toMatchObject({
+      hemat: `${(running.price - running.fixed_price) * 2}.000000`,
+      grandtotal: `${grandtotal}.000000`,
+    });
+    // The same price on the product page, as the home screen showed it.
+    expect((await fetchJsonp(test.store, `catalog/detail/${running.id}/`)).data).toMatchObject({
+      diskon: String(running.fixed_price),
+    });
+  });
+
+  it('run in SQL exactly when the home screen says they are active, round after round', () => {
+    const running = test.store.db.prepare(`SELECT f.id FROM flash_deals f WHERE ${DEAL_RUNS}`).pluck();
+    const deals = test.store.db.prepare('SELECT id, starts_at, ends_at, repeat_every FROM flash_deals').all() as {
+      id: number;
+      starts_at: number;
+      ends_at: number;
+      repeat_every: number | null;
+    }[];
+    const HALF_HOUR = 30 * 60 * 1000;
+    for (let step = 0; step < 96; step++) {
+      const at = NOW + step * HALF_HOUR - 1;
+      const active = deals.filter((deal) => dealState(deal, at).ACTIVE === 'T').map((deal) => deal.id);
+      expect(running.all({ now: at }), new Date(at).toISOString()).toEqual(active);
+    }
   });
 });
 

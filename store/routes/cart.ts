@@ -38,17 +38,27 @@ function wholeField(raw: string): number | null {
 }
 
 /**
- * Each product with the unit price paid today: the best discount running at `@now` taken off its price.
- * A percentage is rounded to whole rupiah; an amount never takes the price below 0.
+ * Whether flash deal `f` runs at `@now`: within its window, or within the same window of a later round when
+ * it repeats (as dealState in home.ts tells it).
+ */
+export const DEAL_RUNS = `f.starts_at <= @now AND CASE WHEN f.repeat_every IS NULL THEN @now < f.ends_at
+  ELSE (@now - f.starts_at) % f.repeat_every < f.ends_at - f.starts_at END`;
+
+/**
+ * Each product with the unit price paid today: the lowest of its price, the best discount running at `@now`
+ * taken off it and the price of a flash deal running at `@now`. A percentage is rounded to whole rupiah; an
+ * amount never takes the price below 0.
  */
 export const PRICED_PRODUCTS = `priced AS (
   SELECT p.id, p.price,
-    coalesce((SELECT min(CASE d.kind
+    min(coalesce((SELECT min(CASE d.kind
         WHEN 'percent' THEN CAST(round(p.price * (100 - d.value) / 100.0) AS INTEGER)
         ELSE max(p.price - d.value, 0) END)
       FROM discounts d
       WHERE d.product_id = p.id AND (d.starts_at IS NULL OR d.starts_at <= @now)
-        AND (d.ends_at IS NULL OR d.ends_at > @now)), p.price) AS paid
+        AND (d.ends_at IS NULL OR d.ends_at > @now)), p.price),
+      coalesce((SELECT min(f.fixed_price) FROM flash_deals f WHERE f.product_id = p.id AND ${DEAL_RUNS}), p.price))
+      AS paid
   FROM products p
 )`;
 
