@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INVALID_TOKEN } from '../http.ts';
+import { comparableSizes, productSize } from '../sizes.ts';
 import { CART_ID_MAX, CART_ID_MIN, DEAL_RUNS, PRICED_PRODUCTS, parseCartId } from './cart.ts';
 import { dealState } from './home.ts';
 import {
@@ -284,14 +285,46 @@ describe('cart/delete', () => {
 });
 
 describe('swap offers', () => {
+  const sizeOf = (id: unknown) =>
+    productSize(test.store.db.prepare('SELECT name FROM products WHERE id = ?').pluck().get(id) as string);
+
+  /** A plain product and the cheapest plain one of its sub-category and of comparable size. */
   function sameCategoryPair() {
     const products = plainProducts(test.store);
     for (const expensive of [...products].reverse()) {
-      const cheapest = products.find((p) => p.category_id === expensive.category_id && p.price < expensive.price);
+      const cheapest = products.find(
+        (p) =>
+          p.category_id === expensive.category_id &&
+          p.price < expensive.price &&
+          comparableSizes(sizeOf(p.id), sizeOf(expensive.id)),
+      );
       if (cheapest) return { expensive, cheapest };
     }
     throw new Error('no pair');
   }
+
+  const byName = (name: string) =>
+    test.store.db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name) as number;
+
+  it('pairs like with like: rice for rice, never the cheaper oats of the same sub-category', async () => {
+    const paid = test.store.db.prepare(`WITH ${PRICED_PRODUCTS} SELECT paid FROM priced WHERE id = @id`).pluck();
+    const paidOf = (name: string) => paid.get({ id: byName(name), now: NOW }) as number;
+    // The discounted Topi Koki Premium is the cheapest rice; both oats cost less still.
+    const rice = paidOf('Beras Topi Koki Premium 5 kg');
+    expect(paidOf('Quaker Oat Merah 600 g')).toBeLessThan(rice);
+    expect(paidOf('Beras Sania Premium 5 kg')).toBeGreaterThan(rice);
+
+    const reply = await fetchJsonp(test.store, `swap/getitem/?id_product=${byName('Beras Sania Premium 5 kg')}`);
+    expect(reply).toMatchObject({
+      status: 11,
+      product: { name: 'Beras Topi Koki Premium 5 kg' },
+      hemat: paidOf('Beras Sania Premium 5 kg') - rice,
+    });
+    expect(await fetchJsonp(test.store, `swap/getitem/?id_product=${byName('Beras Topi Koki Premium 5 kg')}`)).toEqual({
+      status: 0,
+      message: 'Tidak ada penawaran',
+    });
+  });
 
   it('offers a cheaper product of the same sub-category with the saving', async () => {
     const { expensive } = sameCategoryPair();
@@ -304,6 +337,7 @@ describe('swap offers', () => {
       .prepare('SELECT category_id, price FROM products WHERE id = ?')
       .get(offer.id_product) as { category_id: number; price: number };
     expect(offered.category_id).toBe(expensive.category_id);
+    expect(comparableSizes(sizeOf(offer.id_product), sizeOf(expensive.id))).toBe(true);
     expect(reply.hemat).toBe(expensive.price - Number.parseInt(String(offer.realprice), 10));
     expect(reply.hemat).toBeGreaterThan(0);
     expect(Object.keys(offer).sort()).toEqual(['id_product', 'image_url', 'link_rewrite', 'name', 'realprice']);

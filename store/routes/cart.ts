@@ -12,6 +12,7 @@ import type {
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
+import { comparableSizes, productSize } from '../sizes.ts';
 
 /** A cart id as the app sends it: digits, possibly in double quotes; "null", "" and the rest name no cart. */
 export function parseCartId(raw: string | undefined): number | null {
@@ -162,14 +163,14 @@ export function cartRoutes({ db, helloKey, now, origin: originOf }: StoreContext
      FROM products p JOIN priced pr ON pr.id = p.id
      WHERE p.id = @id AND p.active = 1`,
   );
+  // Cheapest first; the first of comparable size is the offer.
   const cheaperInCategory = db.prepare(
     `WITH ${PRICED_PRODUCTS}
      SELECT p.id, p.name, p.link_rewrite, p.category_id, p.quantity AS stock, ${FIRST_PICTURE} AS picture_id,
        pr.price, pr.paid
      FROM products p JOIN priced pr ON pr.id = p.id
      WHERE p.category_id = @category AND p.id <> @id AND p.active = 1 AND p.quantity > 0 AND pr.paid < @paid
-     ORDER BY pr.paid, p.id
-     LIMIT 1`,
+     ORDER BY pr.paid, p.id`,
   );
   const lineQuantity = db.prepare('SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?').pluck();
   const count = db.prepare('SELECT coalesce(sum(quantity), 0) FROM cart_lines WHERE cart_id = ?').pluck();
@@ -307,9 +308,14 @@ export function cartRoutes({ db, helloKey, now, origin: originOf }: StoreContext
     const nowMs = now();
     const added = findProduct(wholeField(c.req.query('id_product') ?? ''), nowMs);
     if (!added) return jsonp(c, refusal(PRODUCT_NOT_FOUND) satisfies SwapOfferReply);
-    const offer = cheaperInCategory.get({ category: added.category_id, id: added.id, paid: added.paid, now: nowMs }) as
-      | ProductRow
-      | undefined;
+    const size = productSize(added.name);
+    const cheaper = cheaperInCategory.all({
+      category: added.category_id,
+      id: added.id,
+      paid: added.paid,
+      now: nowMs,
+    }) as ProductRow[];
+    const offer = cheaper.find((row) => comparableSizes(size, productSize(row.name)));
     if (!offer) return jsonp(c, refusal('Tidak ada penawaran') satisfies SwapOfferReply);
     const origin = originOf(c);
     return jsonp(c, {
