@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceValue, issueToken } from '../../src/platform/web/hello-sign.ts';
 import { createStore, DEFAULT_HELLO_KEY, type Store } from '../server.ts';
-import { decodeQrModules, modulesOfQrSvg, tempDir } from '../testing.ts';
+import { decodeQrPicture, tempDir } from '../testing.ts';
 
 const NOW = Date.UTC(2025, 5, 1, 8, 0, 0);
 const DEVICE = 'a1b2c3d4e5f60718';
@@ -117,7 +117,7 @@ describe('reward QR code', () => {
       const picture = await store.app.request(address.href);
       expect(picture.status).toBe(200);
       expect(picture.headers.get('Content-Type')).toContain('image/svg+xml');
-      expect(decodeQrModules(modulesOfQrSvg(await picture.text()))).toBe(id);
+      expect(await decodeQrPicture(await picture.text())).toBe(id);
     },
   );
 

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { StoreContext } from '../context.ts';
 import { findPicture, productPictureSvg } from '../pictures.ts';
-import { encodeQr, qrSvg } from '../qr.ts';
+import { qrSvg } from '../qr.ts';
 import { productThumbnailPng } from '../thumbnails.ts';
 
 const SVG = 'image/svg+xml; charset=utf-8';
@@ -33,11 +33,11 @@ export function pictureRoutes({ db }: StoreContext): Hono {
     return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': CACHED });
   });
 
-  routes.get('/img/qr/:file{[A-Za-z0-9_-]+\\.svg}', (c) => {
+  routes.get('/img/qr/:file{[A-Za-z0-9_-]+\\.svg}', async (c) => {
     const encoded = c.req.param('file').slice(0, -'.svg'.length);
-    const code = encodeQr(Buffer.from(encoded, 'base64url').toString('utf8'));
-    if (!code) return c.notFound();
-    return c.body(qrSvg(code), 200, { 'Content-Type': SVG, 'Cache-Control': CACHED });
+    const svg = await qrSvg(Buffer.from(encoded, 'base64url').toString('utf8'));
+    if (!svg) return c.notFound();
+    return c.body(svg, 200, { 'Content-Type': SVG, 'Cache-Control': CACHED });
   });
 
   return routes;
