@@ -83,7 +83,8 @@ describe('running store', () => {
     expect(svg).toContain('>IM</text>'); // Indomie Mi Goreng Original
     for (const path of [
       '/img/p/99999.svg',
-      '/img/p/99999.png',
+      '/img/p/99999.webp',
+      '/img/p/1.png',
       '/img/p/1.gif',
       '/img/p/..%2Fstore.db',
       '/data/store.db',
