@@ -83,11 +83,12 @@ describe('device check', () => {
     ['of another device', () => deviceValue(DEFAULT_HELLO_KEY, DEVICE)],
     ['made with another key', () => deviceValue('not-the-store-key', LUCKY)],
     ['empty', async () => ''],
-  ])('refuses a device value %s', async (_, btma) => {
+  ])('refuses a device value %s, and records nothing', async (_, btma) => {
+    const before = lastCheck();
     const reply = await check(LUCKY, await btma(), await issueToken(DEFAULT_HELLO_KEY, NOW));
     expect(reply).toMatchObject({ validgift: false, message: expect.any(String) });
     expect(reply.status).not.toBe(11);
-    expect(lastCheck()).toMatchObject({ token_ok: 1, btma_ok: 0, validgift: 0 });
+    expect(lastCheck()).toEqual(before);
   });
 
   it('refuses a check without a device id', async () => {

@@ -20,18 +20,18 @@ export function deviceRoutes({ db, helloKey, now, origin }: StoreContext): Hono 
 
   routes.post('/event/check', async (c) => {
     const nowMs = now();
-    // Checked before anything is written: a post without a valid token leaves no row behind.
     const tokenOk = await hasValidToken(c, helloKey, nowMs);
     if (!tokenOk) return reply(c, { ...refusal(INVALID_TOKEN), validgift: false } satisfies EventCheckReply);
     const fields = await readFields(c, 'eventCheck');
     const btmaOk = fields.device_id !== '' && (await verifyDeviceValue(helloKey, fields.device_id, fields.btma));
     const validgift = tokenOk && btmaOk && isQualifying.get(fields.device_id) !== undefined;
-    recordCheck.run(fields.device_id, fields.btma, Number(tokenOk), Number(btmaOk), Number(validgift), nowMs);
 
+    // A refused check leaves no row behind: only checks that pass are recorded.
     if (fields.device_id === '') {
       return reply(c, { ...refusal('Device id is required'), validgift: false } satisfies EventCheckReply);
     }
     if (!btmaOk) return reply(c, { ...refusal('Invalid device value'), validgift: false } satisfies EventCheckReply);
+    recordCheck.run(fields.device_id, fields.btma, Number(tokenOk), Number(btmaOk), Number(validgift), nowMs);
     return reply(c, {
       status: SUCCESS,
       message: validgift ? 'Device qualifies for the download reward' : 'Device checked',
