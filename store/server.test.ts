@@ -116,6 +116,40 @@ describe('running store', () => {
     }
   });
 
+  it('answers an endless body with a 413 as soon as it passes the limit, on a real socket', async () => {
+    for (const path of ['/api/analytics/collect', '/api/catalog/smartsearch', '/payment/auth/pay']) {
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = request({
+          host: '127.0.0.1',
+          port: store.port,
+          path,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Transfer-Encoding': 'chunked' },
+        });
+        const chunk = Buffer.alloc(64 * 1024, 0x61);
+        let sent = 0;
+        let answered = false;
+        req.on('response', (res) => {
+          answered = true;
+          res.resume();
+          resolve(res.statusCode!);
+        });
+        req.on('error', (error) => (answered ? undefined : reject(error)));
+        const write = () => {
+          // Far past any limit: the answer comes long before the body would end.
+          while (!answered && sent < 256 * 1024 * 1024) {
+            sent += chunk.length;
+            if (!req.write(chunk)) return void req.once('drain', write);
+          }
+          if (!answered) reject(new Error(`no answer after ${sent} bytes`));
+          req.destroy();
+        };
+        write();
+      });
+      expect(status, path).toBe(413);
+    }
+  });
+
   it('leaves a cleanly closed database behind', async () => {
     const dbPath = join(folder.dir, 'closing', 'store.db');
     const other = await startStore({ port: 0, host: '127.0.0.1', dbPath });
