@@ -4,7 +4,7 @@
 // it as soon as server.ts registers it. Its keys come from its declaration in the contract's `endpoints`
 // (matched by path) and take genuine values by name from GENUINE; a route outside the contract, or one that
 // needs something the names cannot give, has a line in FIXTURES.
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceValue, issueToken, protect } from '../src/platform/web/hello-sign.ts';
@@ -210,18 +210,37 @@ async function send(store: Store, route: Route, call: Call): Promise<Answer> {
   return answerOf(response.status, text, (response.headers.get('Content-Type') ?? '').includes('html'));
 }
 
+/** The table: read from a store as server.ts builds it. */
+const routes = (() => {
+  const store = createStore({ dbPath: ':memory:', now: () => NOW });
+  try {
+    return routesOf(store);
+  } finally {
+    store.close();
+  }
+})();
+
 let folder: ReturnType<typeof tempDir>;
 let template: string;
 let scene: Scene;
-let routes: Route[];
 let token: string;
 let copies = 0;
 
-function openCopy(): Store {
+/** A store on a fresh copy of the template database. */
+type Open = () => Store;
+
+const openCopy: Open = () => {
   const path = join(folder.dir, `copy-${++copies}.db`);
   copyFileSync(template, path);
-  return createStore({ dbPath: path, now: () => NOW });
-}
+  const store = createStore({ dbPath: path, now: () => NOW });
+  return {
+    ...store,
+    close() {
+      store.close();
+      for (const file of [path, `${path}-wal`, `${path}-shm`]) rmSync(file, { force: true });
+    },
+  };
+};
 
 const changes = (store: Store) => store.db.prepare('SELECT total_changes()').pluck().get() as number;
 
@@ -263,7 +282,6 @@ beforeAll(async () => {
     offer: id('Beras Topi Koki Premium 5 kg'),
     order: String(store.db.prepare('SELECT id FROM orders WHERE cart_id = ?').pluck().get(paid)),
   };
-  routes = routesOf(store);
   store.close();
 });
 afterAll(() => folder.remove());
@@ -281,10 +299,10 @@ async function candidates(route: Route): Promise<Map<string, string[]>> {
 }
 
 /** The genuine request: the first values, or the first alternative key by key that the route accepts. */
-async function genuine(route: Route): Promise<{ values: Values; answer: Answer }> {
+async function genuine(route: Route, open: Open): Promise<{ values: Values; answer: Answer }> {
   const options = await candidates(route);
   const values: Values = new Map([...options].map(([name, list]) => [name, list[0]!]));
-  const store = openCopy();
+  const store = open();
   try {
     let answer = await send(store, route, { values, token });
     for (const [name, list] of options) {
@@ -322,8 +340,73 @@ function endless() {
   return { stream, counter };
 }
 
-describe('every route', () => {
-  it('is in the table: the service routes each declared in the contract or given a fixture', () => {
+async function answersGenuinely(route: Route, open: Open) {
+  const { answer } = await genuine(route, open);
+  const expected = route.fixture.answers;
+  if (expected !== undefined) expect(answer.status).toBe(expected);
+  else {
+    expect([200, 204, 303], `${answer.status} ${answer.text.slice(0, 200)}`).toContain(answer.status);
+    expect(answer.refused, `refused: ${answer.text.slice(0, 200)}`).toBe(false);
+  }
+  expect(answer.text).not.toContain(HOST);
+}
+
+async function stopsBodies(route: Route, open: Open) {
+  const { values } = await genuine(route, open);
+  const store = open();
+  try {
+    const before = changes(store);
+    const headers = { 'Content-Length': String(600 * 1024 * 1024) };
+    expect((await send(store, route, { values, token, headers })).status, 'a declared 600 MB').toBe(413);
+    if (route.method !== 'GET') {
+      const { stream, counter } = endless();
+      const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+      const answer = await send(store, route, { values, token, body: stream, headers: form });
+      expect(answer.status === 413 || counter.read === 0, `an endless body: ${answer.status}`).toBe(true);
+      expect(counter.read, 'bytes read of an endless body').toBeLessThanOrEqual(FORM_LIMIT_BYTES + 4 * 16 * 1024);
+    }
+    expect(changes(store)).toBe(before);
+  } finally {
+    store.close();
+  }
+}
+
+async function writesNothingRefused(route: Route, open: Open) {
+  const { values } = await genuine(route, open);
+  const spoiled: [string, Call][] = [
+    ['no token', { values, token: null }],
+    ['a forged token', { values, token: await issueToken(OTHER_KEY, NOW) }],
+    ['an expired token', { values, token: await issueToken(DEFAULT_HELLO_KEY, NOW - 2 * 24 * 3600 * 1000) }],
+  ];
+  for (const name of values.keys()) {
+    const plain = values.get(name)!;
+    for (const [how, value] of [
+      ['forged', await protect(OTHER_KEY, plain.includes('.') ? '1' : plain)],
+      ['empty', ''],
+      ['huge', 'x'.repeat(30_000)],
+      ['markup', '"><script>alert(1)</script>'],
+      ['SQL', "1' OR '1'='1"],
+    ] as const) {
+      spoiled.push([`${name} ${how}`, { values: new Map(values).set(name, value), token }]);
+    }
+  }
+  const store = open();
+  try {
+    for (const [how, call] of spoiled) {
+      const before = changes(store);
+      const answer = await send(store, route, call);
+      expect(answer.status < 500 || answer.status === route.fixture.answers, `${how}: ${answer.status}`).toBe(true);
+      if (answer.refused) expect(changes(store), `${how}: refused but wrote`).toBe(before);
+      if (route.token && how.endsWith('token')) expect(answer.refused, `${how} accepted`).toBe(true);
+      if (answer.html) expect(answer.text, how).not.toContain('<script>alert');
+    }
+  } finally {
+    store.close();
+  }
+}
+
+describe('the route table', () => {
+  it('holds every route, the service routes each declared in the contract or given a fixture', () => {
     expect(routes.map((route) => route.name)).toEqual(
       expect.arrayContaining(['POST /api/cart/add', 'POST /api/event/check', 'GET /img/p/:file{[0-9]+\\.webp}']),
     );
@@ -334,85 +417,32 @@ describe('every route', () => {
     }
   });
 
-  it('answers its genuine request, with reply addresses that never name the request Host', async () => {
-    for (const route of routes) {
-      const { answer } = await genuine(route);
-      const expected = route.fixture.answers ?? 200;
-      expect(answer.status === expected || (expected === 200 && [204, 303].includes(answer.status)), route.name).toBe(
-        true,
-      );
-      expect(
-        answer.refused && expected === 200,
-        `${route.name} refused its genuine request: ${answer.text.slice(0, 200)}`,
-      ).toBe(false);
-      expect(answer.text, route.name).not.toContain(HOST);
-    }
-  });
-
-  it('stops a body at the limit with a 413, reading no further, whatever its size and whether it says its length', async () => {
-    for (const route of routes) {
-      const { values } = await genuine(route);
+  it('catches a route that writes before it checks the token, as soon as it is registered', async () => {
+    // A route as a new file might add it: it records the post, then looks at the token.
+    const withCanary: Open = () => {
       const store = openCopy();
-      try {
-        const before = changes(store);
-        const declared = await send(store, route, {
-          values,
-          token,
-          headers: { 'Content-Length': String(600 * 1024 * 1024) },
-        });
-        expect(declared.status, `${route.name}, a declared 600 MB`).toBe(413);
-        if (route.method !== 'GET') {
-          const { stream, counter } = endless();
-          const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
-          const answer = await send(store, route, { values, token, body: stream, headers });
-          expect(answer.status === 413 || counter.read === 0, `${route.name}: ${answer.status}`).toBe(true);
-          expect(counter.read, route.name).toBeLessThanOrEqual(FORM_LIMIT_BYTES + 4 * 16 * 1024);
-        }
-        expect(changes(store), route.name).toBe(before);
-      } finally {
-        store.close();
-      }
-    }
+      store.app.post('/api/canary', async (c) => {
+        store.db.prepare("INSERT INTO screen_views (tracking_id, name, received_at) VALUES ('x', 'canary', 0)").run();
+        const ok = c.req.header('Access-Token') === token;
+        return c.json(ok ? { status: 11 } : { status: 0, message: 'Invalid access token' });
+      });
+      return store;
+    };
+    const probe = withCanary();
+    const canary = routesOf(probe).find((route) => route.name === 'POST /api/canary')!;
+    probe.close();
+    expect(canary).toBeDefined();
+    await expect(writesNothingRefused(canary, withCanary)).rejects.toThrow(/no token: refused but wrote/);
   });
+});
 
-  it('writes nothing for a request it refuses: without or with a bad token, or with any one value spoiled', async () => {
-    const forgedToken = await issueToken(OTHER_KEY, NOW);
-    const expiredToken = await issueToken(DEFAULT_HELLO_KEY, NOW - 2 * 24 * 3600 * 1000);
-    for (const route of routes) {
-      const { values } = await genuine(route);
-      const spoiled: [string, Call][] = [
-        ['no token', { values, token: null }],
-        ['a forged token', { values, token: forgedToken }],
-        ['an expired token', { values, token: expiredToken }],
-      ];
-      for (const name of values.keys()) {
-        const plain = values.get(name)!;
-        for (const [how, value] of [
-          ['forged', await protect(OTHER_KEY, plain.includes('.') ? '1' : plain)],
-          ['empty', ''],
-          ['huge', 'x'.repeat(30_000)],
-          ['markup', `"><script>alert(1)</script>`],
-          ['SQL', "1' OR '1'='1"],
-        ] as const) {
-          spoiled.push([`${name} ${how}`, { values: new Map(values).set(name, value), token }]);
-        }
-      }
-      const store = openCopy();
-      try {
-        for (const [how, call] of spoiled) {
-          const before = changes(store);
-          const answer = await send(store, route, call);
-          const expected = route.fixture.answers;
-          expect(answer.status < 500 || answer.status === expected, `${route.name}, ${how}: ${answer.status}`).toBe(
-            true,
-          );
-          if (answer.refused) expect(changes(store), `${route.name}, ${how}: refused but wrote`).toBe(before);
-          if (route.token && how.endsWith('token')) expect(answer.refused, `${route.name}, ${how}`).toBe(true);
-          if (answer.html) expect(answer.text, `${route.name}, ${how}`).not.toContain('<script>alert');
-        }
-      } finally {
-        store.close();
-      }
-    }
-  });
+describe.each(routes.map((route) => [route.name, route] as const))('%s', (_, route) => {
+  it('answers its genuine request, with reply addresses that never name the request Host', () =>
+    answersGenuinely(route, openCopy));
+
+  it('stops a body at the limit with a 413, reading no further, whether or not it says its length', () =>
+    stopsBodies(route, openCopy));
+
+  it('writes nothing for a request it refuses: without or with a bad token, or with any one value spoiled', () =>
+    writesNothingRefused(route, openCopy));
 });
