@@ -12,6 +12,6 @@ const CANVAS = 400;
 export function productThumbnailWebp(picture: PictureRow): Promise<Buffer> {
   return sharp(Buffer.from(productPictureSvg(picture)), { density: (72 * THUMBNAIL_SIZE) / CANVAS })
     .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE)
-    .webp({ quality: 75, effort: 6 })
+    .webp({ quality: 70 })
     .toBuffer();
 }
