@@ -36,11 +36,15 @@ const FIXTURES: Record<string, RouteFixture> = {
   'GET /payment/auth/broken': { answers: 500 },
 };
 
-/** What the template database holds for the table: an open cart with two lines, and a paid order. */
+/**
+ * What the template database holds for the table: an open cart with two lines, a paid order, Budi's
+ * wishlist with the cart's first product, and a device that qualifies for the download reward.
+ */
 interface Scene {
   cart: string;
-  /** In the cart, with a cheaper rice of comparable size on offer. */
+  /** In the cart and on the wishlist, with a cheaper rice of comparable size on offer. */
   product: string;
+  ean13: string;
   other: string;
   offer: string;
   order: string;
@@ -65,8 +69,16 @@ const GENUINE: Record<string, (s: Scene) => Promise<string[]> | string[]> = {
   id_customer: async () => ['1', await protect(DEFAULT_HELLO_KEY, '1')],
   customer: async () => [await protect(DEFAULT_HELLO_KEY, '1'), '1'],
   idcust: () => ['1'],
-  email: () => [customers[0]!.email],
+  // A signed-up address for signing in, a new one for signing up.
+  email: () => [customers[0]!.email, 'pelanggan.baru@example.com'],
   passwd: () => [customers[0]!.password],
+  barcode: (s) => [s.ean13],
+  firstname: () => ['Budi'],
+  lastname: () => ['Santoso'],
+  id_gender: () => ['1'],
+  phone_mobile: () => ['081234567890'],
+  mobile: () => ['081234567890'],
+  phone: () => ['081234567890'],
   device_id: () => [DEVICE],
   btma: async () => [await deviceValue(DEFAULT_HELLO_KEY, DEVICE)],
   word: () => ['beras'],
@@ -247,7 +259,7 @@ const changes = (store: Store) => store.db.prepare('SELECT total_changes()').plu
 beforeAll(async () => {
   folder = tempDir();
   template = join(folder.dir, 'template.db');
-  const store = createStore({ dbPath: template, now: () => NOW });
+  const store = createStore({ dbPath: template, now: () => NOW, qualifyingDevices: [DEVICE] });
   token = await issueToken(DEFAULT_HELLO_KEY, NOW);
   const id = (name: string) => String(store.db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name));
   const add = async (accessToken: string, cart: string, product: string, qty: number) => {
@@ -275,9 +287,11 @@ beforeAll(async () => {
   });
   const cart = await add(token, 'null', product, 2);
   await add(token, cart, other, 1);
+  store.db.prepare('INSERT INTO wishlist_items (customer_id, product_id, added_at) VALUES (1, ?, ?)').run(product, NOW);
   scene = {
     cart,
     product,
+    ean13: String(store.db.prepare('SELECT ean13 FROM products WHERE id = ?').pluck().get(product)),
     other,
     offer: id('Beras Topi Koki Premium 5 kg'),
     order: String(store.db.prepare('SELECT id FROM orders WHERE cart_id = ?').pluck().get(paid)),
@@ -345,8 +359,11 @@ async function answersGenuinely(route: Route, open: Open) {
   const expected = route.fixture.answers;
   if (expected !== undefined) expect(answer.status).toBe(expected);
   else {
-    expect([200, 204, 303], `${answer.status} ${answer.text.slice(0, 200)}`).toContain(answer.status);
-    expect(answer.refused, `refused: ${answer.text.slice(0, 200)}`).toBe(false);
+    // A refusal here means the table has no genuine values for the route's keys: add them to GENUINE (by key
+    // name) or give the route a line in FIXTURES.
+    const seen = `${answer.status} ${answer.text.slice(0, 200)}`;
+    expect([200, 204, 303], `the genuine request was answered ${seen}`).toContain(answer.status);
+    expect(answer.refused, `the genuine request was refused: ${seen}`).toBe(false);
   }
   expect(answer.text).not.toContain(HOST);
 }
