@@ -26,8 +26,11 @@ import { isEmpty, seedDatabase } from './seed.ts';
 
 /** The key the sandbox shares with the web build's Hello when none is configured. */
 export const DEFAULT_HELLO_KEY = 'sandbox-hello-key';
-/** Where a store made without a port or a PUBLIC_URL says it is: the address the sandbox prints by default. */
-export const DEFAULT_PUBLIC_URL = 'http://localhost:8080/';
+/**
+ * The base of reply addresses of a store that is not listening (tests that call the app in-process) and has
+ * no PUBLIC_URL; a running store defaults to the address it prints.
+ */
+export const DEFAULT_PUBLIC_URL = 'http://localhost/';
 
 export interface StoreOptions {
   dbPath: string;

@@ -168,7 +168,7 @@ describe('cart/list', () => {
       name: expect.any(String),
       available_now: 'Tersedia',
       reference: expect.stringMatching(/^VDR-/),
-      image_url: expect.stringMatching(/^http:\/\/localhost:8080\/img\/p\/\d+\.svg$/),
+      image_url: expect.stringMatching(/^http:\/\/localhost\/img\/p\/\d+\.svg$/),
     });
   });
 

@@ -46,7 +46,7 @@ describe('catalog/list/', () => {
     });
     // Lists point at the small WebP thumbnail; the picture itself stays an SVG at the same address.
     const thumbnail = first.data[0]!.image_url;
-    expect(thumbnail).toMatch(/^http:\/\/localhost:8080\/img\/p\/\d+\.webp$/);
+    expect(thumbnail).toMatch(/^http:\/\/localhost\/img\/p\/\d+\.webp$/);
     const served = await test.store.app.request(new URL(thumbnail).pathname);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/webp']);
     expect((await test.store.app.request(new URL(thumbnail).pathname.replace('.webp', '.svg'))).status).toBe(200);

@@ -29,7 +29,7 @@ describe('catalog/detail', () => {
       .all(product.id);
     expect(reply.status).toBe(11);
     expect(reply.isWishlist).toBe('No');
-    expect(reply.image_list).toEqual(pictureIds.map((id) => `http://localhost:8080/img/p/${id}.svg`));
+    expect(reply.image_list).toEqual(pictureIds.map((id) => `http://localhost/img/p/${id}.svg`));
     expect(reply.data).toMatchObject({
       id_product: String(product.id),
       name: product.name,

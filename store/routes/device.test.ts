@@ -114,7 +114,8 @@ describe('reward QR code', () => {
       const reply = await qrcode(form([['device_id', id]]));
       expect(reply.status).toBe(11);
       const address = new URL(reply.data!.qrcode);
-      expect(address.origin).toBe('http://localhost:8080');
+      // Built on the store's own address, not on the one the request named.
+      expect(address.origin).toBe('http://localhost');
       const picture = await store.app.request(address.href);
       expect(picture.status).toBe(200);
       expect(picture.headers.get('Content-Type')).toContain('image/svg+xml');

@@ -36,7 +36,7 @@ describe('flash sale', () => {
     ]);
     const [first] = reply.result!;
     expect(first).toMatchObject({ FIXED_PRICE: '1.000000', id_product: expect.stringMatching(/^\d+$/) });
-    expect(first!.image_url).toMatch(/^http:\/\/localhost:8080\/img\/p\/\d+\.svg$/);
+    expect(first!.image_url).toMatch(/^http:\/\/localhost\/img\/p\/\d+\.svg$/);
     expect(Object.keys(first!)).toEqual([
       'id_product',
       'link_rewrite',
