@@ -109,10 +109,11 @@ test('filter by a brand and a price range, sorted by price: the keys in order an
   for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowRight');
   await high.focus();
   await page.keyboard.press('Home');
-  await page.keyboard.press('PageUp');
+  // Up to Rp. 4.000 above the low end: a flash deal at Rp. 1 may be the category's lowest price.
+  for (let i = 0; i < 4; i++) await page.keyboard.press('PageUp');
   const lowValue = Number(await low.getAttribute('aria-valuenow'));
   const highValue = Number(await high.getAttribute('aria-valuenow'));
-  expect([lowValue, highValue]).toEqual([min + 200, min + 1000]);
+  expect([lowValue, highValue]).toEqual([min + 200, min + 4000]);
   const format = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   await expect(panel.locator('.price-range')).toHaveText(`${format(lowValue)} - ${format(highValue)}`);
   await page.screenshot({ path: `${SHOTS}/filter-panel.png`, animations: 'disabled' });

@@ -6,6 +6,9 @@ export interface StoreContext {
   db: Db;
   helloKey: string;
   now: () => number;
-  /** The origin that picture and page addresses in replies are built on. */
+  /**
+   * The address that picture and page addresses in replies are built on (PUBLIC_URL, without a trailing
+   * "/"); never the request's Host, which any client can set.
+   */
   origin: (c: Context) => string;
 }

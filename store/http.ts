@@ -1,4 +1,4 @@
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { type EndpointName, endpoints, type Received, type ServiceReplyShape } from '../src/service/contract.ts';
 
@@ -46,8 +46,8 @@ export function reply<T extends ServiceReplyShape>(c: Context, body: T): Respons
   return c.json(body);
 }
 
-function fail(status: 400 | 413 | 415, message: string): never {
-  throw new HTTPException(status, {
+function failure(status: 400 | 413 | 415, message: string): HTTPException {
+  return new HTTPException(status, {
     res: new Response(JSON.stringify(refusal(message)), {
       status,
       headers: { 'Content-Type': 'application/json' },
@@ -55,9 +55,42 @@ function fail(status: 400 | 413 | 415, message: string): never {
   });
 }
 
+function fail(status: 400 | 413 | 415, message: string): never {
+  throw failure(status, message);
+}
+
+const TOO_LARGE = 'Request body too large';
+
+/**
+ * Stops every request body at `limit` bytes: a larger declared length is answered 413 before anything is
+ * read, and a body that runs past the limit fails its reader with the same 413 (the rest is never read).
+ * The store applies it to every route; a route with a smaller limit adds its own.
+ */
+export function limitBody(limit = FORM_LIMIT_BYTES): MiddlewareHandler {
+  return async (c, next) => {
+    const declared = c.req.header('Content-Length');
+    if (declared !== undefined && !(Number(declared) <= limit)) return failure(413, TOO_LARGE).getResponse();
+    const body = c.req.raw.body;
+    if (body) {
+      let seen = 0;
+      const limited = body.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform(chunk, controller) {
+            seen += chunk.byteLength;
+            if (seen > limit) controller.error(failure(413, TOO_LARGE));
+            else controller.enqueue(chunk);
+          },
+        }),
+      );
+      c.req.raw = new Request(c.req.raw, { body: limited, duplex: 'half' } as RequestInit);
+    }
+    await next();
+  };
+}
+
 async function readLimited(request: Request, limit: number): Promise<Uint8Array> {
   const declared = request.headers.get('Content-Length');
-  if (declared !== null && Number(declared) > limit) fail(413, 'Request body too large');
+  if (declared !== null && Number(declared) > limit) fail(413, TOO_LARGE);
   if (!request.body) return new Uint8Array();
   const reader = request.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -68,7 +101,7 @@ async function readLimited(request: Request, limit: number): Promise<Uint8Array>
     total += value.byteLength;
     if (total > limit) {
       await reader.cancel();
-      fail(413, 'Request body too large');
+      fail(413, TOO_LARGE);
     }
     chunks.push(value);
   }

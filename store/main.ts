@@ -16,8 +16,10 @@ const store = await startStore({
   helloKey: env.HELLO_KEY || undefined,
   qualifyingDevices,
   staticDir: staticDir || undefined,
+  publicUrl: env.PUBLIC_URL || undefined,
 });
 console.log(`Sandbox store at ${store.url}${staticDir ? ` (client from ${staticDir})` : ' (no client build)'}`);
+if (env.PUBLIC_URL) console.log(`Picture and page addresses in replies start with ${env.PUBLIC_URL}`);
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {

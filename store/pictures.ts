@@ -52,7 +52,7 @@ export function findPicture(db: Db, id: number): PictureRow | undefined {
     .get(id) as PictureRow | undefined;
 }
 
-/** The address of a product's list thumbnail (a small PNG of the same picture); empty without a picture. */
+/** The address of a product's list thumbnail (a small WebP of the same picture); empty without a picture. */
 export function thumbnailUrl(origin: string, pictureId: number | null): string {
-  return pictureId === null ? '' : `${origin}/img/p/${pictureId}.png`;
+  return pictureId === null ? '' : `${origin}/img/p/${pictureId}.webp`;
 }

@@ -1,38 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { ean13, isValidEan13 } from './ean13.ts';
-import { encodeQr, QR_MAX_BYTES, qrSvg, reedSolomon } from './qr.ts';
-import { decodeQrModules, modulesOfQrSvg } from './testing.ts';
+import { QR_MAX_BYTES, qrSvg } from './qr.ts';
+import { decodeQrPicture } from './testing.ts';
 
-describe('QR codes', () => {
+describe('QR pictures', () => {
   it.each([
-    ['a', 1],
-    ['a1b2c3d4e5f607', 1],
-    ['a1b2c3d4e5f60718', 2],
-    ['550e8400-e29b-41d4-a716-446655440000', 3],
-    ['x'.repeat(100), 6],
-    ['é'.repeat(60), 7],
-    ['z'.repeat(152), 8],
-    ['z'.repeat(153), 9],
-    ['z'.repeat(QR_MAX_BYTES), 10],
-  ])('encode %j in the smallest version (%i) that a reader decodes', (text, version) => {
-    const code = encodeQr(text)!;
-    expect(code.version).toBe(version);
-    expect(code.modules).toHaveLength(17 + 4 * version);
-    expect(decodeQrModules(code.modules)).toBe(text);
+    'a',
+    'a1b2c3d4e5f60718',
+    '550e8400-e29b-41d4-a716-446655440000',
+    'ABC123',
+    '0123456789',
+    'perangkat Budi #1 & ü',
+    'é'.repeat(60),
+    'z'.repeat(QR_MAX_BYTES),
+  ])('draw %j in a picture that a reader decodes back', async (text) => {
+    const svg = await qrSvg(text);
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    expect(await decodeQrPicture(svg!)).toBe(text);
   });
 
-  it('refuse a text longer than the largest version holds', () => {
-    expect(encodeQr('z'.repeat(QR_MAX_BYTES + 1))).toBeNull();
-  });
-
-  it('draw the same modules in the picture', () => {
-    const code = encodeQr('perangkat-42')!;
-    expect(modulesOfQrSvg(qrSvg(code))).toEqual(code.modules);
-  });
-
-  it('compute Reed-Solomon codewords of the textbook "HELLO WORLD" example', () => {
-    const data = [32, 91, 11, 120, 209, 114, 220, 77, 67, 64, 236, 17, 236, 17, 236, 17];
-    expect(reedSolomon(data, 10)).toEqual([196, 35, 39, 119, 235, 215, 231, 226, 93, 23]);
+  it('refuse a text longer than a device id may be', async () => {
+    expect(await qrSvg('z'.repeat(QR_MAX_BYTES + 1))).toBeNull();
+    expect(await qrSvg('é'.repeat(QR_MAX_BYTES / 2 + 1))).toBeNull();
   });
 });
 

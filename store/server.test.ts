@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningStore, startStore } from './server.ts';
+import { publicBase, type RunningStore, startStore } from './server.ts';
 import { tempDir } from './testing.ts';
 
 let folder: ReturnType<typeof tempDir>;
@@ -83,13 +83,70 @@ describe('running store', () => {
     expect(svg).toContain('>IM</text>'); // Indomie Mi Goreng Original
     for (const path of [
       '/img/p/99999.svg',
-      '/img/p/99999.png',
+      '/img/p/99999.webp',
+      '/img/p/1.png',
       '/img/p/1.gif',
       '/img/p/..%2Fstore.db',
       '/data/store.db',
       '/nothing',
     ]) {
       expect((await get('localhost', path)).status, path).toBe(404);
+    }
+  });
+
+  it('builds reply addresses on the address it prints, whatever Host the request names', async () => {
+    const reply = await get('127.0.0.1', '/api/banner/list/?callback=cb', { Host: 'evil.example' });
+    const addresses = reply.body.toString().match(/https?:\/\/[^"]+/g) ?? [];
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) expect(address.startsWith(`${store.url}img/`), address).toBe(true);
+  });
+
+  it('builds them on PUBLIC_URL when it is set, for a phone on the network', async () => {
+    const other = await startStore({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: join(folder.dir, 'public', 'store.db'),
+      publicUrl: 'http://192.168.1.20:8080/',
+    });
+    try {
+      const reply = await fetch(`http://127.0.0.1:${other.port}/api/banner/list/?callback=cb`);
+      expect(await reply.text()).toContain('"bgimage":"http://192.168.1.20:8080/img/home/banner/');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('answers an endless body with a 413 as soon as it passes the limit, on a real socket', async () => {
+    for (const path of ['/api/analytics/collect', '/api/catalog/smartsearch', '/payment/auth/pay']) {
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = request({
+          host: '127.0.0.1',
+          port: store.port,
+          path,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Transfer-Encoding': 'chunked' },
+        });
+        const chunk = Buffer.alloc(64 * 1024, 0x61);
+        let sent = 0;
+        let answered = false;
+        req.on('response', (res) => {
+          answered = true;
+          res.resume();
+          resolve(res.statusCode!);
+        });
+        req.on('error', (error) => (answered ? undefined : reject(error)));
+        const write = () => {
+          // Far past any limit: the answer comes long before the body would end.
+          while (!answered && sent < 256 * 1024 * 1024) {
+            sent += chunk.length;
+            if (!req.write(chunk)) return void req.once('drain', write);
+          }
+          if (!answered) reject(new Error(`no answer after ${sent} bytes`));
+          req.destroy();
+        };
+        write();
+      });
+      expect(status, path).toBe(413);
     }
   });
 
@@ -103,4 +160,21 @@ describe('running store', () => {
     db.close();
     await expect(fetch(`http://127.0.0.1:${other.port}/`)).rejects.toThrow();
   });
+});
+
+describe('PUBLIC_URL', () => {
+  it.each([
+    ['http://192.168.1.20:8080/', 'http://192.168.1.20:8080'],
+    ['https://sandbox.example', 'https://sandbox.example'],
+    ['https://example.com/sandbox/', 'https://example.com/sandbox'],
+  ])('%s is the base %s', (url, base) => {
+    expect(publicBase(url)).toBe(base);
+  });
+
+  it.each(['192.168.1.20:8080', 'ftp://example.com/', 'http://example.com/?a=1', 'http://user@example.com/'])(
+    'refuses %s',
+    (url) => {
+      expect(() => publicBase(url)).toThrow(/PUBLIC_URL/);
+    },
+  );
 });

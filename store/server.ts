@@ -9,7 +9,7 @@ import { HTTPException } from 'hono/http-exception';
 import { getPath } from 'hono/utils/url';
 import type { StoreContext } from './context.ts';
 import { type Db, openDatabase } from './db.ts';
-import { REFUSED } from './http.ts';
+import { limitBody, REFUSED } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -31,6 +31,11 @@ import { isEmpty, seedDatabase } from './seed.ts';
 
 /** The key the sandbox shares with the web build's Hello when none is configured. */
 export const DEFAULT_HELLO_KEY = 'sandbox-hello-key';
+/**
+ * The base of reply addresses of a store that is not listening (tests that call the app in-process) and has
+ * no PUBLIC_URL; a running store defaults to the address it prints.
+ */
+export const DEFAULT_PUBLIC_URL = 'http://localhost/';
 
 export interface StoreOptions {
   dbPath: string;
@@ -39,6 +44,11 @@ export interface StoreOptions {
   qualifyingDevices?: string[];
   /** The built client, served at "/". */
   staticDir?: string;
+  /**
+   * The address that picture and page addresses in replies start with (PUBLIC_URL), never taken from a
+   * request. A running store defaults to the address it prints.
+   */
+  publicUrl?: string;
   now?: () => number;
 }
 
@@ -75,7 +85,26 @@ function replaceQualifyingDevices(db: Db, devices: readonly string[]) {
   })();
 }
 
+/** The base of reply addresses: an http(s) address without query or fragment, and without a trailing "/". */
+export function publicBase(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: ${url}`);
+  }
+  if (!/^https?:$/.test(parsed.protocol) || parsed.search !== '' || parsed.hash !== '' || parsed.username !== '') {
+    throw new Error(`PUBLIC_URL must be a plain http or https address: ${url}`);
+  }
+  return parsed.origin + parsed.pathname.replace(/\/+$/, '');
+}
+
 export function createStore(options: StoreOptions): Store {
+  const base = publicBase(options.publicUrl ?? DEFAULT_PUBLIC_URL);
+  return buildStore(options, () => base);
+}
+
+function buildStore(options: StoreOptions, origin: () => string): Store {
   const db = openDatabase(options.dbPath);
   try {
     if (isEmpty(db)) seedDatabase(db);
@@ -88,12 +117,13 @@ export function createStore(options: StoreOptions): Store {
     db,
     helloKey: options.helloKey ?? DEFAULT_HELLO_KEY,
     now: options.now ?? Date.now,
-    origin: (c) => new URL(c.req.url).origin,
+    origin,
   };
 
   const app = new Hono({ getPath: storePath });
   app.use(compress());
-  app.route('/', webSiteRoutes());
+  app.use(limitBody());
+  app.route('/', webSiteRoutes(context));
   app.route('/api', analyticsRoutes(context));
   app.route('/api', authRoutes(context));
   app.route('/api', barcodeRoutes(context));
@@ -166,7 +196,9 @@ function shut(server: Server): Promise<void> {
 const MISSING_ADDRESS = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
 
 export async function startStore({ port, host, ...options }: StartOptions): Promise<RunningStore> {
-  const store = createStore(options);
+  const configured = options.publicUrl === undefined ? undefined : publicBase(options.publicUrl);
+  let printed = '';
+  const store = buildStore(options, () => configured ?? printed);
   const hosts = host ? [host] : ['127.0.0.1', '::1'];
   const servers: Server[] = [];
   try {
@@ -198,10 +230,12 @@ export async function startStore({ port, host, ...options }: StartOptions): Prom
     throw error;
   }
 
+  const url = `http://localhost:${port}/`;
+  printed = publicBase(url);
   let closing: Promise<void> | undefined;
   return {
     port,
-    url: `http://localhost:${port}/`,
+    url,
     close() {
       closing ??= Promise.all(servers.map(shut)).then(() => store.close());
       return closing;

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { StoreContext } from '../context.ts';
+import { limitBody } from '../http.ts';
 
 const LIMIT_BYTES = 2048;
 
@@ -8,9 +9,8 @@ export function analyticsRoutes({ db, now }: StoreContext): Hono {
   const routes = new Hono();
   const insert = db.prepare('INSERT INTO screen_views (tracking_id, name, sent_at, received_at) VALUES (?, ?, ?, ?)');
 
-  routes.post('/analytics/collect', async (c) => {
+  routes.post('/analytics/collect', limitBody(LIMIT_BYTES), async (c) => {
     const body = await c.req.text();
-    if (body.length > LIMIT_BYTES) return c.body(null, 413);
     let view: unknown;
     try {
       view = JSON.parse(body);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INVALID_TOKEN } from '../http.ts';
-import { PRICED_PRODUCTS } from './cart.ts';
+import { comparableSizes, productSize } from '../sizes.ts';
+import { CART_ID_MAX, CART_ID_MIN, DEAL_RUNS, PRICED_PRODUCTS, parseCartId } from './cart.ts';
+import { dealState } from './home.ts';
 import {
   addToCart,
   cartIdOf,
@@ -39,6 +41,38 @@ describe('cart/add and the count', () => {
       expect(await fetchJsonp(test.store, path)).toEqual({ status: 11, count: 5 });
     }
     expect(await fetchJsonp(test.store, 'cart/list/null/count/')).toMatchObject({ status: 0, count: 0 });
+  });
+
+  it('gives each new cart a random 16-digit id, exact in JavaScript, that tells nothing of other carts', async () => {
+    const [a] = plainProducts(test.store);
+    const ids: number[] = [];
+    for (let n = 0; n < 20; n++) {
+      const reply = await addToCart(test.store, await token(), { id_product: a!.id });
+      ids.push((reply.cookie as { id_cart: number }).id_cart);
+    }
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) {
+      expect(Number.isSafeInteger(id) && id >= CART_ID_MIN && id <= CART_ID_MAX, String(id)).toBe(true);
+      expect(String(id)).toMatch(/^[1-9][0-9]{15}$/);
+      // The carts next to one's own are not there to be read.
+      for (const near of [id - 1, id + 1]) {
+        expect(await fetchJsonp(test.store, `cart/list/${near}/count`)).toMatchObject({ status: 0, count: 0 });
+      }
+    }
+  });
+
+  it.each([
+    ['7', 7],
+    ['"4503599627370496"', 4503599627370496],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', null],
+    ['12345678901234567', null],
+    ['0', null],
+    ['null', null],
+    ['-5', null],
+    ['1e15', null],
+  ])('reads the cart id %s as %s', (raw, id) => {
+    expect(parseCartId(raw)).toBe(id);
   });
 
   it('adds with op "up", sets with an empty op, and accepts the id in double quotes', async () => {
@@ -161,6 +195,70 @@ describe('cart/list', () => {
   });
 });
 
+describe('flash deals', () => {
+  // At NOW it is 15:00 in Jakarta: the 08:00-20:00 deal runs, the 20:00-08:00 one and the one that is over do not.
+  const DEALS = {
+    running: 'Ultra Milk Full Cream 1 liter',
+    later: 'Sari Roti Tawar Spesial 370 g',
+    over: 'Kapal Api Kopi Bubuk Special 165 g',
+  };
+  function dealProduct(name: string) {
+    const row = test.store.db
+      .prepare(
+        `SELECT p.id, p.price, d.fixed_price FROM flash_deals d JOIN products p ON p.id = d.product_id
+         WHERE p.name = ?`,
+      )
+      .get(name) as { id: number; price: number; fixed_price: number };
+    // Only the deal changes the price here, and there is stock for it.
+    test.store.db.prepare('DELETE FROM discounts WHERE product_id = ?').run(row.id);
+    test.store.db.prepare('UPDATE products SET quantity = 50 WHERE id = ?').run(row.id);
+    return row;
+  }
+
+  it('charge the deal price in the cart, and show it on the product page, only while the deal runs', async () => {
+    const running = dealProduct(DEALS.running);
+    const later = dealProduct(DEALS.later);
+    const over = dealProduct(DEALS.over);
+    const t = await token();
+    const cart = cartIdOf(await addToCart(test.store, t, { id_product: running.id, qty: 2 }));
+    await addToCart(test.store, t, { id_cart: cart, id_product: later.id });
+    await addToCart(test.store, t, { id_cart: cart, id_product: over.id });
+
+    const reply = await fetchJsonp(test.store, `cart/list/${cart}`);
+    const lines = reply.product as Record<string, unknown>[];
+    expect(lines.map((line) => [line.id, line.price, line.diskon])).toEqual([
+      [running.id, `${running.price}.000000`, String(running.fixed_price)],
+      [later.id, `${later.price}.000000`, 0],
+      [over.id, `${over.price}.000000`, 0],
+    ]);
+    const grandtotal = running.fixed_price * 2 + later.price + over.price;
+    expect(reply).toMatchObject({
+      hemat: `${(running.price - running.fixed_price) * 2}.000000`,
+      grandtotal: `${grandtotal}.000000`,
+    });
+    // The same price on the product page, as the home screen showed it.
+    expect((await fetchJsonp(test.store, `catalog/detail/${running.id}/`)).data).toMatchObject({
+      diskon: String(running.fixed_price),
+    });
+  });
+
+  it('run in SQL exactly when the home screen says they are active, round after round', () => {
+    const running = test.store.db.prepare(`SELECT f.id FROM flash_deals f WHERE ${DEAL_RUNS}`).pluck();
+    const deals = test.store.db.prepare('SELECT id, starts_at, ends_at, repeat_every FROM flash_deals').all() as {
+      id: number;
+      starts_at: number;
+      ends_at: number;
+      repeat_every: number | null;
+    }[];
+    const HALF_HOUR = 30 * 60 * 1000;
+    for (let step = 0; step < 96; step++) {
+      const at = NOW + step * HALF_HOUR - 1;
+      const active = deals.filter((deal) => dealState(deal, at).ACTIVE === 'T').map((deal) => deal.id);
+      expect(running.all({ now: at }), new Date(at).toISOString()).toEqual(active);
+    }
+  });
+});
+
 describe('cart/delete', () => {
   it('deletes the one line, refuses a line that is not there and a post without token', async () => {
     const [a, b] = plainProducts(test.store);
@@ -187,14 +285,46 @@ describe('cart/delete', () => {
 });
 
 describe('swap offers', () => {
+  const sizeOf = (id: unknown) =>
+    productSize(test.store.db.prepare('SELECT name FROM products WHERE id = ?').pluck().get(id) as string);
+
+  /** A plain product and the cheapest plain one of its sub-category and of comparable size. */
   function sameCategoryPair() {
     const products = plainProducts(test.store);
     for (const expensive of [...products].reverse()) {
-      const cheapest = products.find((p) => p.category_id === expensive.category_id && p.price < expensive.price);
+      const cheapest = products.find(
+        (p) =>
+          p.category_id === expensive.category_id &&
+          p.price < expensive.price &&
+          comparableSizes(sizeOf(p.id), sizeOf(expensive.id)),
+      );
       if (cheapest) return { expensive, cheapest };
     }
     throw new Error('no pair');
   }
+
+  const byName = (name: string) =>
+    test.store.db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name) as number;
+
+  it('pairs like with like: rice for rice, never the cheaper oats of the same sub-category', async () => {
+    const paid = test.store.db.prepare(`WITH ${PRICED_PRODUCTS} SELECT paid FROM priced WHERE id = @id`).pluck();
+    const paidOf = (name: string) => paid.get({ id: byName(name), now: NOW }) as number;
+    // The discounted Topi Koki Premium is the cheapest rice; both oats cost less still.
+    const rice = paidOf('Beras Topi Koki Premium 5 kg');
+    expect(paidOf('Quaker Oat Merah 600 g')).toBeLessThan(rice);
+    expect(paidOf('Beras Sania Premium 5 kg')).toBeGreaterThan(rice);
+
+    const reply = await fetchJsonp(test.store, `swap/getitem/?id_product=${byName('Beras Sania Premium 5 kg')}`);
+    expect(reply).toMatchObject({
+      status: 11,
+      product: { name: 'Beras Topi Koki Premium 5 kg' },
+      hemat: paidOf('Beras Sania Premium 5 kg') - rice,
+    });
+    expect(await fetchJsonp(test.store, `swap/getitem/?id_product=${byName('Beras Topi Koki Premium 5 kg')}`)).toEqual({
+      status: 0,
+      message: 'Tidak ada penawaran',
+    });
+  });
 
   it('offers a cheaper product of the same sub-category with the saving', async () => {
     const { expensive } = sameCategoryPair();
@@ -207,6 +337,7 @@ describe('swap offers', () => {
       .prepare('SELECT category_id, price FROM products WHERE id = ?')
       .get(offer.id_product) as { category_id: number; price: number };
     expect(offered.category_id).toBe(expensive.category_id);
+    expect(comparableSizes(sizeOf(offer.id_product), sizeOf(expensive.id))).toBe(true);
     expect(reply.hemat).toBe(expensive.price - Number.parseInt(String(offer.realprice), 10));
     expect(reply.hemat).toBeGreaterThan(0);
     expect(Object.keys(offer).sort()).toEqual(['id_product', 'image_url', 'link_rewrite', 'name', 'realprice']);

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type {
@@ -11,13 +12,25 @@ import type {
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
+import { comparableSizes, productSize } from '../sizes.ts';
 
 /** A cart id as the app sends it: digits, possibly in double quotes; "null", "" and the rest name no cart. */
 export function parseCartId(raw: string | undefined): number | null {
-  const match = /^"?([0-9]{1,15})"?$/.exec(raw ?? '');
+  const match = /^"?([0-9]{1,16})"?$/.exec(raw ?? '');
   if (!match) return null;
   const id = Number(match[1]);
-  return id > 0 ? id : null;
+  return id > 0 && Number.isSafeInteger(id) ? id : null;
+}
+
+export const CART_ID_MIN = 2 ** 52;
+export const CART_ID_MAX = 2 ** 53 - 1;
+
+/**
+ * A new cart's id: a random whole number from 2^52 to 2^53 - 1, so it always has 16 digits, stays exact in
+ * JavaScript and in JSON, and cannot be guessed from another cart's id. Every cart is created with one.
+ */
+export function newCartId(): number {
+  return CART_ID_MIN + randomInt(0, 2 ** 20) * 2 ** 32 + randomInt(0, 2 ** 32);
 }
 
 /** A whole number from a form field made of digits only; null for anything else. */
@@ -26,17 +39,27 @@ function wholeField(raw: string): number | null {
 }
 
 /**
- * Each product with the unit price paid today: the best discount running at `@now` taken off its price.
- * A percentage is rounded to whole rupiah; an amount never takes the price below 0.
+ * Whether flash deal `f` runs at `@now`: within its window, or within the same window of a later round when
+ * it repeats (as dealState in home.ts tells it).
+ */
+export const DEAL_RUNS = `f.starts_at <= @now AND CASE WHEN f.repeat_every IS NULL THEN @now < f.ends_at
+  ELSE (@now - f.starts_at) % f.repeat_every < f.ends_at - f.starts_at END`;
+
+/**
+ * Each product with the unit price paid today: the lowest of its price, the best discount running at `@now`
+ * taken off it and the price of a flash deal running at `@now`. A percentage is rounded to whole rupiah; an
+ * amount never takes the price below 0.
  */
 export const PRICED_PRODUCTS = `priced AS (
   SELECT p.id, p.price,
-    coalesce((SELECT min(CASE d.kind
+    min(coalesce((SELECT min(CASE d.kind
         WHEN 'percent' THEN CAST(round(p.price * (100 - d.value) / 100.0) AS INTEGER)
         ELSE max(p.price - d.value, 0) END)
       FROM discounts d
       WHERE d.product_id = p.id AND (d.starts_at IS NULL OR d.starts_at <= @now)
-        AND (d.ends_at IS NULL OR d.ends_at > @now)), p.price) AS paid
+        AND (d.ends_at IS NULL OR d.ends_at > @now)), p.price),
+      coalesce((SELECT min(f.fixed_price) FROM flash_deals f WHERE f.product_id = p.id AND ${DEAL_RUNS}), p.price))
+      AS paid
   FROM products p
 )`;
 
@@ -130,7 +153,7 @@ const NOT_IN_CART = 'Produk tidak ada di keranjang';
 
 const stockShort = (stock: number) => (stock > 0 ? `Stok tidak mencukupi, tersisa ${stock}` : 'Stok habis');
 
-export function cartRoutes({ db, helloKey, now }: StoreContext): Hono {
+export function cartRoutes({ db, helloKey, now, origin: originOf }: StoreContext): Hono {
   const routes = new Hono();
   const queries = cartQueries(db);
   const product = db.prepare(
@@ -140,19 +163,19 @@ export function cartRoutes({ db, helloKey, now }: StoreContext): Hono {
      FROM products p JOIN priced pr ON pr.id = p.id
      WHERE p.id = @id AND p.active = 1`,
   );
+  // Cheapest first; the first of comparable size is the offer.
   const cheaperInCategory = db.prepare(
     `WITH ${PRICED_PRODUCTS}
      SELECT p.id, p.name, p.link_rewrite, p.category_id, p.quantity AS stock, ${FIRST_PICTURE} AS picture_id,
        pr.price, pr.paid
      FROM products p JOIN priced pr ON pr.id = p.id
      WHERE p.category_id = @category AND p.id <> @id AND p.active = 1 AND p.quantity > 0 AND pr.paid < @paid
-     ORDER BY pr.paid, p.id
-     LIMIT 1`,
+     ORDER BY pr.paid, p.id`,
   );
   const lineQuantity = db.prepare('SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?').pluck();
   const count = db.prepare('SELECT coalesce(sum(quantity), 0) FROM cart_lines WHERE cart_id = ?').pluck();
   const insertCart = db.prepare(
-    "INSERT INTO carts (token_key, customer_id, status, created_at, updated_at) VALUES (?, ?, 'open', ?, ?)",
+    "INSERT INTO carts (id, token_key, customer_id, status, created_at, updated_at) VALUES (?, ?, ?, 'open', ?, ?)",
   );
   const touchCart = db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?');
   const claimCart = db.prepare('UPDATE carts SET customer_id = ? WHERE id = ? AND customer_id IS NULL');
@@ -185,7 +208,9 @@ export function cartRoutes({ db, helloKey, now }: StoreContext): Hono {
       return { ok: false, message: stockShort(item.stock), ...(cart ? { cartId: cart.id } : {}) };
     }
     if (!cart) {
-      const id = Number(insertCart.run(token, null, nowMs, nowMs).lastInsertRowid);
+      let id = newCartId();
+      while (queries.cart(id)) id = newCartId();
+      insertCart.run(id, token, null, nowMs, nowMs);
       cart = queries.cart(id)!;
     }
     const customer = wholeField(fields.id_customer ?? '');
@@ -245,7 +270,7 @@ export function cartRoutes({ db, helloKey, now }: StoreContext): Hono {
     const zero = { subtotal: money(0), hemat: money(0), grandtotal: money(0) };
     if (!cart) return jsonp(c, { ...refusal(CART_NOT_FOUND), ...zero } satisfies CartListReply);
     const nowMs = now();
-    const origin = new URL(c.req.url).origin;
+    const origin = originOf(c);
     const totals = queries.totals(cart.id, nowMs);
     const lines = queries.lines(cart.id, nowMs);
     const product = lines.map(
@@ -283,11 +308,16 @@ export function cartRoutes({ db, helloKey, now }: StoreContext): Hono {
     const nowMs = now();
     const added = findProduct(wholeField(c.req.query('id_product') ?? ''), nowMs);
     if (!added) return jsonp(c, refusal(PRODUCT_NOT_FOUND) satisfies SwapOfferReply);
-    const offer = cheaperInCategory.get({ category: added.category_id, id: added.id, paid: added.paid, now: nowMs }) as
-      | ProductRow
-      | undefined;
+    const size = productSize(added.name);
+    const cheaper = cheaperInCategory.all({
+      category: added.category_id,
+      id: added.id,
+      paid: added.paid,
+      now: nowMs,
+    }) as ProductRow[];
+    const offer = cheaper.find((row) => comparableSizes(size, productSize(row.name)));
     if (!offer) return jsonp(c, refusal('Tidak ada penawaran') satisfies SwapOfferReply);
-    const origin = new URL(c.req.url).origin;
+    const origin = originOf(c);
     return jsonp(c, {
       status: SUCCESS,
       productcart: swapProduct(origin, added),

@@ -40,15 +40,16 @@ describe('catalog/list/', () => {
       'diskon',
       'diskon_persen',
     ]);
-    expect(first.data[0]).toMatchObject({ price: expect.stringMatching(/^\d+\.000000$/), diskon_persen: 0 });
-    // Lists point at the small PNG thumbnail; the picture itself stays an SVG at the same address.
+    expect(first.data[0]).toMatchObject({
+      price: expect.stringMatching(/^\d+\.000000$/),
+      diskon_persen: expect.any(Number),
+    });
+    // Lists point at the small WebP thumbnail; the picture itself stays an SVG at the same address.
     const thumbnail = first.data[0]!.image_url;
-    expect(thumbnail).toMatch(/^http:\/\/localhost\/img\/p\/\d+\.png$/);
-    const served = await test.store.app.request(thumbnail.replace('http://localhost', ''));
-    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
-    expect(
-      (await test.store.app.request(thumbnail.replace('http://localhost', '').replace('.png', '.svg'))).status,
-    ).toBe(200);
+    expect(thumbnail).toMatch(/^http:\/\/localhost\/img\/p\/\d+\.webp$/);
+    const served = await test.store.app.request(new URL(thumbnail).pathname);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/webp']);
+    expect((await test.store.app.request(new URL(thumbnail).pathname.replace('.webp', '.svg'))).status).toBe(200);
     const total = db()
       .prepare('SELECT count(*) FROM products p JOIN categories c ON c.id = p.category_id WHERE c.parent_id = 1')
       .pluck()

@@ -93,9 +93,7 @@ function bySort<T>(make: (order: string) => T): Record<Order, T> {
   return Object.fromEntries(Object.entries(ORDERS).map(([key, order]) => [key, make(order)])) as Record<Order, T>;
 }
 
-const origin = (c: Context) => new URL(c.req.url).origin;
-
-export function catalogRoutes({ db, now }: StoreContext): Hono {
+export function catalogRoutes({ db, now, origin }: StoreContext): Hono {
   const routes = new Hono();
 
   // A category stands for itself and every active category under it.

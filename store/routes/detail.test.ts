@@ -88,10 +88,20 @@ describe('catalog/detail', () => {
     expect((await get(`catalog/detail/5/x?id_customer=${other}`)).isWishlist).toBe('No');
   });
 
+  it.each(['999', '0', 'ORA700001'])('answers a genuine id naming no customer (%s) as for a guest', async (id) => {
+    test.store.db
+      .prepare('INSERT OR IGNORE INTO wishlist_items (customer_id, product_id, added_at) VALUES (1, 5, ?)')
+      .run(NOW);
+    const reply = await get(`catalog/detail/5/x?id_customer=${encodeURIComponent(await greet(id))}`);
+    const guest = await get('catalog/detail/5/x');
+    expect(reply).toEqual(guest);
+    expect(reply).toMatchObject({ status: 11, isWishlist: 'No', data: { id_product: '5' } });
+  });
+
   it.each([
     ['a forged id', async () => encodeURIComponent(await protect('another-key', '1'))],
     ['a plain id', async () => '1'],
-    ['an unknown customer', async () => encodeURIComponent(await greet('999'))],
+    ['an empty id', async () => ''],
   ])('refuses %s', async (_, customer) => {
     const reply = await get(`catalog/detail/5/x?id_customer=${await customer()}`);
     expect(reply.status).not.toBe(11);

@@ -17,7 +17,7 @@ interface DetailRow {
   paid: number;
 }
 
-export function detailRoutes({ db, helloKey, now }: StoreContext): Hono {
+export function detailRoutes({ db, helloKey, now, origin: originOf }: StoreContext): Hono {
   const routes = new Hono();
   // Only discounts whose time window includes now count (see PRICED_PRODUCTS).
   const findProduct = db.prepare(
@@ -38,10 +38,10 @@ export function detailRoutes({ db, helloKey, now }: StoreContext): Hono {
     const protectedId = c.req.query('id_customer');
     if (protectedId !== undefined) {
       const plain = await readProtected(helloKey, protectedId);
-      if (plain === null || !/^[0-9]{1,9}$/.test(plain) || customerExists.get(Number(plain)) === undefined) {
-        return jsonp(c, refusal(INVALID_CUSTOMER) satisfies ProductDetailReply);
-      }
-      customerId = Number(plain);
+      if (plain === null) return jsonp(c, refusal(INVALID_CUSTOMER) satisfies ProductDetailReply);
+      // A genuine id of no customer (the database was started over while the app kept its sign-in) is
+      // answered as for a guest: only a forgery is refused.
+      if (/^[0-9]{1,9}$/.test(plain) && customerExists.get(Number(plain)) !== undefined) customerId = Number(plain);
     }
 
     const idText = c.req.param('id') ?? '';
@@ -51,7 +51,7 @@ export function detailRoutes({ db, helloKey, now }: StoreContext): Hono {
     const isWishlist = row && customerId !== null && onWishlist.get(customerId, row.id) !== undefined ? 'Yes' : 'No';
     if (!row) return jsonp(c, { ...refusal(PRODUCT_NOT_FOUND), isWishlist } satisfies ProductDetailReply);
 
-    const origin = new URL(c.req.url).origin;
+    const origin = originOf(c);
     const images = (pictures.all(row.id) as number[]).map((id) => pictureUrl(origin, id));
     const discounted = row.paid < row.price;
     const data: ProductDetailShape = {

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceValue, issueToken } from '../../src/platform/web/hello-sign.ts';
 import { createStore, DEFAULT_HELLO_KEY, type Store } from '../server.ts';
-import { decodeQrModules, modulesOfQrSvg, tempDir } from '../testing.ts';
+import { decodeQrPicture, tempDir } from '../testing.ts';
 
 const NOW = Date.UTC(2025, 5, 1, 8, 0, 0);
 const DEVICE = 'a1b2c3d4e5f60718';
@@ -70,23 +70,25 @@ describe('device check', () => {
     ['forged', () => issueToken('not-the-store-key', NOW)],
     ['expired', () => issueToken(DEFAULT_HELLO_KEY, NOW - 24 * 3600 * 1000 - 1000)],
     ['tampered', async () => (await issueToken(DEFAULT_HELLO_KEY, NOW)).replace(/^v1\.\d+/, 'v1.9999999999')],
-  ])('refuses a %s token, even for a qualifying device, and still records the check', async (_, token) => {
+  ])('refuses a %s token, even for a qualifying device, and records nothing', async (_, token) => {
+    const before = lastCheck();
     const reply = await check(LUCKY, await deviceValue(DEFAULT_HELLO_KEY, LUCKY), await token());
     expect(reply.status).not.toBe(11);
     expect(reply.validgift).toBe(false);
     expect(reply.message).toEqual(expect.any(String));
-    expect(lastCheck()).toMatchObject({ device_id: LUCKY, token_ok: 0, btma_ok: 1, validgift: 0 });
+    expect(lastCheck()).toEqual(before);
   });
 
   it.each([
     ['of another device', () => deviceValue(DEFAULT_HELLO_KEY, DEVICE)],
     ['made with another key', () => deviceValue('not-the-store-key', LUCKY)],
     ['empty', async () => ''],
-  ])('refuses a device value %s', async (_, btma) => {
+  ])('refuses a device value %s, and records nothing', async (_, btma) => {
+    const before = lastCheck();
     const reply = await check(LUCKY, await btma(), await issueToken(DEFAULT_HELLO_KEY, NOW));
     expect(reply).toMatchObject({ validgift: false, message: expect.any(String) });
     expect(reply.status).not.toBe(11);
-    expect(lastCheck()).toMatchObject({ token_ok: 1, btma_ok: 0, validgift: 0 });
+    expect(lastCheck()).toEqual(before);
   });
 
   it('refuses a check without a device id', async () => {
@@ -112,11 +114,12 @@ describe('reward QR code', () => {
       const reply = await qrcode(form([['device_id', id]]));
       expect(reply.status).toBe(11);
       const address = new URL(reply.data!.qrcode);
-      expect(address.origin).toBe('http://localhost:8080');
+      // Built on the store's own address, not on the one the request named.
+      expect(address.origin).toBe('http://localhost');
       const picture = await store.app.request(address.href);
       expect(picture.status).toBe(200);
       expect(picture.headers.get('Content-Type')).toContain('image/svg+xml');
-      expect(decodeQrModules(modulesOfQrSvg(await picture.text()))).toBe(id);
+      expect(await decodeQrPicture(await picture.text())).toBe(id);
     },
   );
 

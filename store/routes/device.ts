@@ -11,7 +11,7 @@ export function qrPicturePath(deviceId: string): string {
   return `/img/qr/${Buffer.from(deviceId, 'utf8').toString('base64url')}.svg`;
 }
 
-export function deviceRoutes({ db, helloKey, now }: StoreContext): Hono {
+export function deviceRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
   const routes = new Hono();
   const recordCheck = db.prepare(
     `INSERT INTO device_checks (device_id, btma, token_ok, btma_ok, validgift, checked_at)
@@ -21,18 +21,19 @@ export function deviceRoutes({ db, helloKey, now }: StoreContext): Hono {
   const isQualifying = qualifyingDevice(db);
 
   routes.post('/event/check', async (c) => {
-    const fields = await readFields(c, 'eventCheck');
     const nowMs = now();
     const tokenOk = await hasValidToken(c, helloKey, nowMs);
+    if (!tokenOk) return reply(c, { ...refusal(INVALID_TOKEN), validgift: false } satisfies EventCheckReply);
+    const fields = await readFields(c, 'eventCheck');
     const btmaOk = fields.device_id !== '' && (await verifyDeviceValue(helloKey, fields.device_id, fields.btma));
     const validgift = tokenOk && btmaOk && isQualifying.get(fields.device_id) !== undefined;
-    recordCheck.run(fields.device_id, fields.btma, Number(tokenOk), Number(btmaOk), Number(validgift), nowMs);
 
-    if (!tokenOk) return reply(c, { ...refusal(INVALID_TOKEN), validgift: false } satisfies EventCheckReply);
+    // A refused check leaves no row behind: only checks that pass are recorded.
     if (fields.device_id === '') {
       return reply(c, { ...refusal('Device id is required'), validgift: false } satisfies EventCheckReply);
     }
     if (!btmaOk) return reply(c, { ...refusal('Invalid device value'), validgift: false } satisfies EventCheckReply);
+    recordCheck.run(fields.device_id, fields.btma, Number(tokenOk), Number(btmaOk), Number(validgift), nowMs);
     return reply(c, {
       status: SUCCESS,
       message: validgift ? 'Device qualifies for the download reward' : 'Device checked',
@@ -46,10 +47,9 @@ export function deviceRoutes({ db, helloKey, now }: StoreContext): Hono {
     if (Buffer.byteLength(device_id, 'utf8') > QR_MAX_BYTES) {
       return reply(c, refusal('Device id is too long') satisfies EventQrcodeReply);
     }
-    const origin = new URL(c.req.url).origin;
     return reply(c, {
       status: SUCCESS,
-      data: { qrcode: origin + qrPicturePath(device_id) },
+      data: { qrcode: origin(c) + qrPicturePath(device_id) },
     } satisfies EventQrcodeReply);
   });
 

@@ -50,7 +50,7 @@ export function dealState(deal: Pick<DealRow, 'starts_at' | 'ends_at' | 'repeat_
 /** The whole rupiah as the service writes prices, with six decimals. */
 const decimal = (value: number) => `${value}.000000`;
 
-export function homeRoutes({ db, now }: StoreContext): Hono {
+export function homeRoutes({ db, now, origin: originOf }: StoreContext): Hono {
   const routes = new Hono();
   const listBanners = db.prepare('SELECT id, link FROM home_banners ORDER BY position, id');
   const listDeals = db.prepare(
@@ -69,7 +69,7 @@ export function homeRoutes({ db, now }: StoreContext): Hono {
   );
 
   routes.get('/banner/list/', (c) => {
-    const origin = new URL(c.req.url).origin;
+    const origin = originOf(c);
     const data = (listBanners.all() as { id: number; link: string }[]).map((banner) => ({
       bgimage: `${origin}/img/home/banner/${banner.id}.svg`,
       mobile_apps_link: banner.link,
@@ -78,7 +78,7 @@ export function homeRoutes({ db, now }: StoreContext): Hono {
   });
 
   routes.get('/product/promo1rupiah/', (c) => {
-    const origin = new URL(c.req.url).origin;
+    const origin = originOf(c);
     const asked = c.req.query('limit');
     const limit =
       asked !== undefined && /^[0-9]{1,3}$/.test(asked) ? Math.min(Number(asked), MAX_DEALS) : DEFAULT_DEALS;
@@ -97,7 +97,7 @@ export function homeRoutes({ db, now }: StoreContext): Hono {
   });
 
   routes.get('/floor/list', (c) => {
-    const origin = new URL(c.req.url).origin;
+    const origin = originOf(c);
     const floors = listFloors.all() as { id: number; category_id: number; name: string; colour: string }[];
     const data = floors.map(
       (floor): FloorShape => ({

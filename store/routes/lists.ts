@@ -14,7 +14,7 @@ import type {
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { jsonp, readFields, readProtected, refusal, reply, SUCCESS } from '../http.ts';
-import { cartQueries, FIRST_PICTURE, money, PRICED_PRODUCTS, parseCartId, pictureUrl } from './cart.ts';
+import { cartQueries, FIRST_PICTURE, money, newCartId, PRICED_PRODUCTS, parseCartId, pictureUrl } from './cart.ts';
 import { INVALID_CUSTOMER } from './detail.ts';
 
 export const PRODUCT_NOT_FOUND = 'Produk tidak ditemukan';
@@ -33,8 +33,8 @@ const ID_LOW = 10n ** 14n;
 const ID_SPAN = 9n * 10n ** 14n;
 
 /**
- * A random whole number of fifteen digits (about 50 bits, drawn from the system's random source): as many
- * digits as the cart routes read in a cart id, and exact in JSON and JavaScript.
+ * A random whole number of fifteen digits (about 50 bits, drawn from the system's random source), exact in JSON
+ * and JavaScript: a list id that cannot be guessed from another one.
  */
 export function randomId(taken: (id: number) => boolean = () => false): number {
   for (;;) {
@@ -345,7 +345,8 @@ export function listRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
     if (lines.length === 0) return { ok: false, message: OUT_OF_STOCK };
     let cartId = cart?.id;
     if (cartId === undefined) {
-      cartId = randomId((candidate) => q.cartIdTaken.get(candidate) !== undefined);
+      do cartId = newCartId();
+      while (q.cartIdTaken.get(cartId) !== undefined);
       q.insertCart.run(cartId, customer, nowMs, nowMs);
     } else {
       q.claimCart.run(customer, cartId);

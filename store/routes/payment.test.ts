@@ -14,7 +14,7 @@ const ORIGIN = 'http://localhost:4321';
 
 let test: TestStore;
 beforeEach(() => {
-  test = openTestStore();
+  test = openTestStore({ publicUrl: ORIGIN });
 });
 afterEach(() => test.close());
 

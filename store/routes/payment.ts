@@ -56,7 +56,7 @@ type Payment =
   { ok: true; cart: CartRow; customer: CustomerRow } | { ok: false; status: 403 | 409; text: string; cartId?: number };
 
 export function paymentRoutes(context: StoreContext): Hono {
-  const { db, helloKey, now } = context;
+  const { db, helloKey, now, origin } = context;
   const routes = new Hono();
   const orders = ordersPage(context);
   const queries = cartQueries(db);
@@ -164,8 +164,10 @@ ${form('mobile', 'Bayar lewat situs mobile', ' class="second"')}
     }
     const done = `${DONE_PATH}?order=${orderId}`;
     if (form.get('via') === 'mobile') {
-      const url = new URL(c.req.url);
-      return c.redirect(`${onHost(url, MOBILE_HOST)}/home/redirect?next=${encodeURIComponent(done)}`, 303);
+      return c.redirect(
+        `${onHost(new URL(origin(c)), MOBILE_HOST)}/home/redirect?next=${encodeURIComponent(done)}`,
+        303,
+      );
     }
     return c.redirect(done, 303);
   });
@@ -174,7 +176,7 @@ ${form('mobile', 'Bayar lewat situs mobile', ' class="second"')}
     const id = /^[0-9]{1,12}$/.test(c.req.query('order') ?? '') ? Number(c.req.query('order')) : 0;
     const paid = order.get(id) as { id: number; grandtotal: number } | undefined;
     if (!paid) return html(c, page('Pembayaran', '<h1>Pembayaran</h1><p>Pesanan tidak ditemukan.</p>'), 404);
-    const root = `${onHost(new URL(c.req.url), WEBSITE_HOST)}/`;
+    const root = `${onHost(new URL(origin(c)), WEBSITE_HOST)}/`;
     const body = `<h1>Pembayaran berhasil</h1><p>Pesanan #${paid.id}, ${rupiah(paid.grandtotal)}.</p>
 <p><a id="home" href="${root}">Kembali ke toko</a></p>`;
     return html(
@@ -195,11 +197,11 @@ ${form('mobile', 'Bayar lewat situs mobile', ' class="second"')}
 }
 
 /** The web site's root and the mobile web site, answered by host name before anything else. */
-export function webSiteRoutes(): Hono {
+export function webSiteRoutes({ origin }: StoreContext): Hono {
   const routes = new Hono();
   routes.use('*', async (c, next) => {
     const url = new URL(c.req.url);
-    const app = `${onHost(url, 'localhost')}/`;
+    const app = `${origin(c)}/`;
     if (url.hostname === WEBSITE_HOST && url.pathname === '/') {
       return html(
         c,
@@ -210,8 +212,7 @@ export function webSiteRoutes(): Hono {
     if (url.pathname === '/home/redirect') {
       // Goes on only to the store's own confirmation page.
       const next = url.searchParams.get('next') ?? '';
-      if (/^\/payment\/auth\/done\?order=[0-9]{1,12}$/.test(next))
-        return c.redirect(onHost(url, 'localhost') + next, 302);
+      if (/^\/payment\/auth\/done\?order=[0-9]{1,12}$/.test(next)) return c.redirect(origin(c) + next, 302);
     }
     return html(
       c,

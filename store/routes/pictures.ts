@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import type { StoreContext } from '../context.ts';
 import { findPicture, productPictureSvg } from '../pictures.ts';
-import { encodeQr, qrSvg } from '../qr.ts';
-import { productThumbnailPng } from '../thumbnails.ts';
+import { qrSvg } from '../qr.ts';
+import { productThumbnailWebp } from '../thumbnails.ts';
 
 const SVG = 'image/svg+xml; charset=utf-8';
 const CACHED = 'public, max-age=86400';
@@ -11,7 +11,7 @@ const THUMBNAILS_KEPT = 2000;
 
 export function pictureRoutes({ db }: StoreContext): Hono {
   const routes = new Hono();
-  const thumbnails = new Map<number, Buffer>();
+  const thumbnails = new Map<number, Promise<Buffer>>();
 
   routes.get('/img/p/:file{[0-9]+\\.svg}', (c) => {
     const picture = findPicture(db, Number.parseInt(c.req.param('file'), 10));
@@ -19,25 +19,26 @@ export function pictureRoutes({ db }: StoreContext): Hono {
     return c.body(productPictureSvg(picture), 200, { 'Content-Type': SVG, 'Cache-Control': CACHED });
   });
 
-  // The lists' thumbnails: the same picture as a small PNG.
-  routes.get('/img/p/:file{[0-9]+\\.png}', (c) => {
+  // The lists' thumbnails: the same picture as a small WebP, drawn once per picture by the first asker.
+  routes.get('/img/p/:file{[0-9]+\\.webp}', async (c) => {
     const id = Number.parseInt(c.req.param('file'), 10);
-    let png = thumbnails.get(id);
-    if (!png) {
+    let drawn = thumbnails.get(id);
+    if (!drawn) {
       const picture = findPicture(db, id);
       if (!picture) return c.notFound();
-      png = productThumbnailPng(picture);
+      drawn = productThumbnailWebp(picture);
       if (thumbnails.size >= THUMBNAILS_KEPT) thumbnails.delete(thumbnails.keys().next().value!);
-      thumbnails.set(id, png);
+      thumbnails.set(id, drawn);
+      drawn.catch(() => thumbnails.delete(id));
     }
-    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': CACHED });
+    return c.body(new Uint8Array(await drawn), 200, { 'Content-Type': 'image/webp', 'Cache-Control': CACHED });
   });
 
-  routes.get('/img/qr/:file{[A-Za-z0-9_-]+\\.svg}', (c) => {
+  routes.get('/img/qr/:file{[A-Za-z0-9_-]+\\.svg}', async (c) => {
     const encoded = c.req.param('file').slice(0, -'.svg'.length);
-    const code = encodeQr(Buffer.from(encoded, 'base64url').toString('utf8'));
-    if (!code) return c.notFound();
-    return c.body(qrSvg(code), 200, { 'Content-Type': SVG, 'Cache-Control': CACHED });
+    const svg = await qrSvg(Buffer.from(encoded, 'base64url').toString('utf8'));
+    if (!svg) return c.notFound();
+    return c.body(svg, 200, { 'Content-Type': SVG, 'Cache-Control': CACHED });
   });
 
   return routes;

@@ -38,7 +38,7 @@ const PROMOTIONS = {
 } as const;
 
 /** The promotion lists, `limit` (1 to 100, 20 when not given) products a page. */
-export function promoRoutes({ db, now }: StoreContext): Hono {
+export function promoRoutes({ db, now, origin: originOf }: StoreContext): Hono {
   const routes = new Hono();
   for (const [path, promotion] of Object.entries(PROMOTIONS)) {
     const pages = productPages(db, promotion.where, promotion.order);
@@ -47,7 +47,7 @@ export function promoRoutes({ db, now }: StoreContext): Hono {
       const limit = /^[0-9]{1,3}$/.test(limitRaw) && Number(limitRaw) >= 1 ? Math.min(100, Number(limitRaw)) : 20;
       const page = pageNumber(c.req.query('page'));
       const rows = pages.all({ limit, offset: (page - 1) * limit, now: now() }) as ProductRow[];
-      const origin = new URL(c.req.url).origin;
+      const origin = originOf(c);
       const body: PromoListReply = {
         ...(rows.length > 0 ? { status: SUCCESS } : refusal(NOT_FOUND)),
         result: rows.map((row) => ({ id: row.id, ...listProduct(origin, row) })),

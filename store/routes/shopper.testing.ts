@@ -14,15 +14,15 @@ export interface TestStore {
   close(): void;
 }
 
-export function openTestStore(): TestStore {
+export function openTestStore(options: { publicUrl?: string } = {}): TestStore {
   const folder = tempDir();
   const dbPath = join(folder.dir, 'store.db');
   const test: TestStore = {
-    store: createStore({ dbPath, now: () => NOW }),
+    store: createStore({ dbPath, now: () => NOW, ...options }),
     dbPath,
     restart() {
       test.store.close();
-      test.store = createStore({ dbPath, now: () => NOW });
+      test.store = createStore({ dbPath, now: () => NOW, ...options });
     },
     close() {
       test.store.close();
@@ -94,13 +94,14 @@ export interface ProductFacts {
   quantity: number;
 }
 
-/** Products with stock and no discount running at NOW, cheapest first. */
+/** Products with stock, no discount running at NOW and no flash deal, cheapest first. */
 export function plainProducts(store: Store): ProductFacts[] {
   return store.db
     .prepare(
       `SELECT id, category_id, price, quantity FROM products p
        WHERE active = 1 AND quantity > 0 AND NOT EXISTS (SELECT 1 FROM discounts d WHERE d.product_id = p.id
          AND (d.starts_at IS NULL OR d.starts_at <= @now) AND (d.ends_at IS NULL OR d.ends_at > @now))
+         AND NOT EXISTS (SELECT 1 FROM flash_deals f WHERE f.product_id = p.id)
        ORDER BY price, id`,
     )
     .all({ now: NOW }) as ProductFacts[];
