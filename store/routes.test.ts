@@ -210,8 +210,9 @@ function address(route: Route, values: Values): string {
 }
 
 function request(route: Route, call: Call): Request {
-  const session = route.fixture.session ? { Cookie: `${SESSION_COOKIE}=${scene.session}` } : {};
-  const headers: Record<string, string> = { ...session, ...call.headers };
+  const headers: Record<string, string> = {};
+  if (route.fixture.session) headers.Cookie = `${SESSION_COOKIE}=${scene.session}`;
+  Object.assign(headers, call.headers);
   if (call.token !== null) headers['Access-Token'] = call.token;
   let body: BodyInit | undefined = call.body;
   if (route.method === 'POST' && body === undefined) {
