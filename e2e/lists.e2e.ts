@@ -21,7 +21,7 @@ interface Product {
   name: string;
 }
 
-/** An in-stock product with a discount running for good, and two in-stock products without any. */
+/** An in-stock product with a discount running for good, and two in-stock products without any, flash deals too. */
 function chooseProducts(): { sale: Product; plain: Product; other: Product } {
   return readDb((db) => {
     const sale = db
@@ -36,6 +36,7 @@ function chooseProducts(): { sale: Product; plain: Product; other: Product } {
       .prepare(
         `SELECT p.id, p.name FROM products p WHERE p.active = 1 AND p.quantity >= 20
            AND NOT EXISTS (SELECT 1 FROM discounts d WHERE d.product_id = p.id)
+           AND NOT EXISTS (SELECT 1 FROM flash_deals f WHERE f.product_id = p.id)
            AND NOT EXISTS (SELECT 1 FROM wishlist_items w WHERE w.customer_id = ${BUDI} AND w.product_id = p.id)
          ORDER BY p.id LIMIT 2`,
       )

@@ -13,11 +13,14 @@ import { FORM_LIMIT_BYTES } from './http.ts';
 import { NOW } from './routes/shopper.testing.ts';
 import { customers } from './seed-data.ts';
 import { createStore, DEFAULT_HELLO_KEY, type Store } from './server.ts';
+import { SESSION_COOKIE } from './sessions.ts';
 import { tempDir } from './testing.ts';
 
 const HOST = 'evil.example';
 const DEVICE = 'route-table-device';
 const OTHER_KEY = 'not-the-store-key';
+/** A Telkomsel package, for a Telkomsel number as the one GENUINE gives. */
+const TOPUP = { provider: 'TSEL', nominal: '1010' };
 
 interface RouteFixture {
   /** The keys the route reads, when the contract does not declare it. */
@@ -26,6 +29,8 @@ interface RouteFixture {
   body?: string;
   /** The status its page is built to answer (a stand-in of a failing page). */
   answers?: number;
+  /** It answers only the signed-in customer's session cookie, which the genuine request carries. */
+  session?: boolean;
 }
 
 const FIXTURES: Record<string, RouteFixture> = {
@@ -34,11 +39,16 @@ const FIXTURES: Record<string, RouteFixture> = {
   'POST /payment/auth/pay': { keys: ['cid', 'cst', 'via'] },
   'GET /payment/auth/done': { keys: ['order'] },
   'GET /payment/auth/broken': { answers: 500 },
+  'POST /payment/auth/topup/pay': { keys: ['cst', 'orderId', 'cid'] },
+  'GET /payment/auth/topup/done': { keys: ['order'] },
+  'GET /api/customer/edit/': { session: true },
+  'POST /api/customer/edit': { session: true },
 };
 
 /**
  * What the template database holds for the table: an open cart with two lines, a paid order, Budi's
- * wishlist with the cart's first product, and a device that qualifies for the download reward.
+ * wishlist with the cart's first product, a shopping list of his with that product, a scan of his, a session
+ * of his, an unpaid and a paid top-up of his, and a device that qualifies for the download reward.
  */
 interface Scene {
   cart: string;
@@ -48,6 +58,13 @@ interface Scene {
   other: string;
   offer: string;
   order: string;
+  list: string;
+  history: string;
+  /** The value of Budi's session cookie. */
+  session: string;
+  /** The protected ids of his unpaid and his paid top-up order. */
+  topup: string;
+  paidTopup: string;
 }
 
 /**
@@ -69,9 +86,16 @@ const GENUINE: Record<string, (s: Scene) => Promise<string[]> | string[]> = {
   id_customer: async () => ['1', await protect(DEFAULT_HELLO_KEY, '1')],
   customer: async () => [await protect(DEFAULT_HELLO_KEY, '1'), '1'],
   idcust: () => ['1'],
+  id_customer_ora: () => ['ORA700001'],
   // A signed-up address for signing in, a new one for signing up.
   email: () => [customers[0]!.email, 'pelanggan.baru@example.com'],
-  passwd: () => [customers[0]!.password],
+  // The password for signing in; none for a profile saved without a new one.
+  passwd: () => [customers[0]!.password, ''],
+  confirmation: () => [''],
+  days: () => ['03'],
+  months: () => ['12'],
+  years: () => ['1985'],
+  postcode: () => ['40115'],
   barcode: (s) => [s.ean13],
   firstname: () => ['Budi'],
   lastname: () => ['Santoso'],
@@ -88,10 +112,18 @@ const GENUINE: Record<string, (s: Scene) => Promise<string[]> | string[]> = {
   min: () => ['0'],
   max: () => ['1000000'],
   slug: () => ['tentangkami'],
-  cid: async (s) => [await protect(DEFAULT_HELLO_KEY, s.cart)],
+  // A cart's payment page, or a top-up's, which has no cart.
+  cid: async (s) => [await protect(DEFAULT_HELLO_KEY, s.cart), await protect(DEFAULT_HELLO_KEY, '0')],
   cst: async () => [await protect(DEFAULT_HELLO_KEY, 'ORA700001')],
   via: () => ['site'],
-  order: (s) => [s.order],
+  order: (s) => [s.order, s.paidTopup],
+  orderId: (s) => [s.topup],
+  shoppinglist_id: (s) => [s.list],
+  quantity: () => ['1'],
+  id_history: (s) => [s.history],
+  provider: () => [TOPUP.provider],
+  nominal: () => [TOPUP.nominal],
+  harga: () => [TOPUP.nominal],
 };
 
 /** Path parameters with a pattern take the first of these that the pattern allows. */
@@ -178,7 +210,9 @@ function address(route: Route, values: Values): string {
 }
 
 function request(route: Route, call: Call): Request {
-  const headers: Record<string, string> = { ...call.headers };
+  const headers: Record<string, string> = {};
+  if (route.fixture.session) headers.Cookie = `${SESSION_COOKIE}=${scene.session}`;
+  Object.assign(headers, call.headers);
   if (call.token !== null) headers['Access-Token'] = call.token;
   let body: BodyInit | undefined = call.body;
   if (route.method === 'POST' && body === undefined) {
@@ -262,15 +296,18 @@ beforeAll(async () => {
   const store = createStore({ dbPath: template, now: () => NOW, qualifyingDevices: [DEVICE] });
   token = await issueToken(DEFAULT_HELLO_KEY, NOW);
   const id = (name: string) => String(store.db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name));
-  const add = async (accessToken: string, cart: string, product: string, qty: number) => {
-    const form = `id_cart=${cart}&id_product=${product}&qty=${qty}&id_guest=&id_customer=&id_address_delivery=&op=up`;
-    const response = await store.app.request('/api/cart/add', {
+  const post = (path: string, fields: Record<string, string>, accessToken = token) =>
+    store.app.request(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Access-Token': accessToken },
-      body: form,
+      body: new URLSearchParams(fields).toString(),
     });
+  const add = async (accessToken: string, cart: string, product: string, qty: number) => {
+    const fields = { id_cart: cart, id_product: product, qty: String(qty), id_guest: '', id_customer: '' };
+    const response = await post('/api/cart/add', { ...fields, id_address_delivery: '', op: 'up' }, accessToken);
     return String(((await response.json()) as { cookie: { id_cart: number } }).cookie.id_cart);
   };
+  const budi = await protect(DEFAULT_HELLO_KEY, '1');
   const product = id('Beras Sania Premium 5 kg');
   const other = id('Quaker Oat Merah 600 g');
   // A paid order, from another device's cart.
@@ -288,14 +325,43 @@ beforeAll(async () => {
   const cart = await add(token, 'null', product, 2);
   await add(token, cart, other, 1);
   store.db.prepare('INSERT INTO wishlist_items (customer_id, product_id, added_at) VALUES (1, ?, ?)').run(product, NOW);
+  const made = await post('/api/shoppinglist/add/', { id_customer: budi, name: 'Belanja Budi' });
+  const list = String(((await made.json()) as { shoppinglist_id: number }).shoppinglist_id);
+  await post('/api/shoppinglist/addproduct/', { shoppinglist_id: list, quantity: '2', id_product: product });
+  const ean13 = String(store.db.prepare('SELECT ean13 FROM products WHERE id = ?').pluck().get(product));
+  await store.app.request(`/api/product/getProdbyBarcode/?barcode=${ean13}&idcust=1&callback=cb`);
+  const login = await post('/api/auth/login', {
+    email: customers[0]!.email,
+    passwd: customers[0]!.password,
+    id_cart: '',
+  });
+  const session = new RegExp(`${SESSION_COOKIE}=([^;]+)`).exec(login.headers.get('Set-Cookie') ?? '')?.[1];
+  const topup = async () => {
+    const fields = { customer: budi, nominal: TOPUP.nominal, mobile: '081234567890', provider: TOPUP.provider };
+    return (await (await post('/api/pulsa/transaction/', fields)).json()) as Record<string, string>;
+  };
+  const unpaid = await topup();
+  const paidTopup = await topup();
+  const topupPaid = await post('/payment/auth/topup/pay', {
+    cst: paidTopup.customer_id!,
+    orderId: paidTopup.order_id!,
+    cid: paidTopup.cart_id!,
+  });
   scene = {
     cart,
     product,
-    ean13: String(store.db.prepare('SELECT ean13 FROM products WHERE id = ?').pluck().get(product)),
+    ean13,
     other,
     offer: id('Beras Topi Koki Premium 5 kg'),
     order: String(store.db.prepare('SELECT id FROM orders WHERE cart_id = ?').pluck().get(paid)),
+    list,
+    history: String(store.db.prepare('SELECT id FROM scan_history WHERE customer_id = 1').pluck().get()),
+    session: session!,
+    topup: unpaid.order_id!,
+    paidTopup: new URL(topupPaid.headers.get('Location')!, 'http://localhost').searchParams.get('order')!,
   };
+  for (const [name, value] of Object.entries(scene))
+    expect(value, `the scene's ${name}`).toMatch(/^(?!undefined$|null$)\S+$/);
   store.close();
 });
 afterAll(() => folder.remove());
@@ -395,6 +461,12 @@ async function writesNothingRefused(route: Route, open: Open) {
     ['a forged token', { values, token: await issueToken(OTHER_KEY, NOW) }],
     ['an expired token', { values, token: await issueToken(DEFAULT_HELLO_KEY, NOW - 2 * 24 * 3600 * 1000) }],
   ];
+  if (route.fixture.session) {
+    spoiled.push(
+      ['no session', { values, token, headers: { Cookie: '' } }],
+      ['a made-up session', { values, token, headers: { Cookie: `${SESSION_COOKIE}=${'A'.repeat(43)}` } }],
+    );
+  }
   for (const name of values.keys()) {
     const plain = values.get(name)!;
     for (const [how, value] of [
@@ -415,6 +487,7 @@ async function writesNothingRefused(route: Route, open: Open) {
       expect(answer.status < 500 || answer.status === route.fixture.answers, `${how}: ${answer.status}`).toBe(true);
       if (answer.refused) expect(changes(store), `${how}: refused but wrote`).toBe(before);
       if (route.token && how.endsWith('token')) expect(answer.refused, `${how} accepted`).toBe(true);
+      if (how.endsWith('session')) expect(answer.refused, `${how} accepted`).toBe(true);
       if (answer.html) expect(answer.text, how).not.toContain('<script>alert');
     }
   } finally {

@@ -360,10 +360,17 @@ describe('birthdayOf', () => {
 });
 
 describe('orders on the payment page', () => {
+  // The store's public address, which is not the one the requests come to.
+  const PUBLIC_URL = 'http://localhost:8600';
+  beforeEach(() => {
+    test.close();
+    test = openTestStore({ publicUrl: PUBLIC_URL });
+  });
+
   const ordersAddress = async (cst: string, cid = '0') =>
     `${ORIGIN}/payment/auth/index/?cid=${encodeURIComponent(await greet(cid))}&cst=${encodeURIComponent(await greet(cst))}&s=APP`;
 
-  it('lists the customer own orders, newest first, and links back to the web site', async () => {
+  it("lists the customer own orders, newest first, and links back to the web site on the store's public port", async () => {
     const page = async (cst: string) => (await test.store.app.request(await ordersAddress(cst))).text();
     expect(await page('ORA700001')).toContain('Belum ada pesanan.');
 
@@ -386,7 +393,8 @@ describe('orders on the payment page', () => {
     const ids = [...html.matchAll(/Pesanan #(\d+)/g)].map((m) => Number(m[1]));
     expect(ids).toEqual([2, 1]);
     expect(html).toContain('2 barang');
-    expect(html).toContain('href="http://127.0.0.1:4321/"');
+    expect(html).toContain('href="http://127.0.0.1:8600/"');
+    expect(html).not.toContain('4321');
     expect(await page('ORA700002')).toContain('Belum ada pesanan.');
   });
 

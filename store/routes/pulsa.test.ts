@@ -138,6 +138,13 @@ describe('pulsa/transaction/', () => {
 });
 
 describe('the payment page of a top-up', () => {
+  // The store's public address, which is not the one the requests come to.
+  const PUBLIC_URL = 'http://localhost:8600';
+  beforeEach(() => {
+    test.close();
+    test = openTestStore({ publicUrl: PUBLIC_URL });
+  });
+
   async function ordered() {
     const reply = await transaction();
     const values = {
@@ -157,7 +164,7 @@ describe('the payment page of a top-up', () => {
       body: new URLSearchParams(values).toString(),
     });
 
-  it('shows the order, pays it once and goes on to the web site root', async () => {
+  it("shows the order, pays it once and goes on to the web site root on the store's public port", async () => {
     const { values, address } = await ordered();
     const page = await test.store.app.request(address);
     expect(page.status).toBe(200);
@@ -174,7 +181,8 @@ describe('the payment page of a top-up', () => {
     expect(order).toMatchObject({ status: 'paid', paid_at: expect.any(Number) });
     const confirmation = await (await test.store.app.request(`${ORIGIN}${done}`)).text();
     expect(confirmation).toContain('Pembayaran berhasil');
-    expect(confirmation).toContain('location.href="http://127.0.0.1:4321/"');
+    expect(confirmation).toContain('location.href="http://127.0.0.1:8600/"');
+    expect(confirmation).not.toContain('4321');
 
     // Paying again changes nothing; the page now says it is paid.
     expect((await pay(values)).headers.get('Location')).toBe(done);

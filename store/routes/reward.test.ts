@@ -160,14 +160,21 @@ describe('claims', () => {
     expect(transactions()).toHaveLength(1);
   });
 
-  it('the picture of a free product is on the origin the request came to', async () => {
+  it("the picture of a free product is on the store's public origin, not the one the request came to", async () => {
+    store.close();
+    store = createStore({
+      dbPath: join(folder.dir, 'store.db'),
+      qualifyingDevices: ['lucky-1'],
+      publicUrl: 'http://192.168.1.20:8080/',
+      now: () => NOW,
+    });
     const reply = await claim(
       'lucky-1',
       { gift_id: '1', gift_value: prizeIds('item').active },
       { url: 'http://127.0.0.1:4321/api/event/transaction' },
     );
     const image = (JSON.parse(reply.data as string) as { image: string }).image;
-    expect(image).toMatch(/^http:\/\/127\.0\.0\.1:4321\/img\/p\/[0-9]+\.svg$/);
+    expect(image).toMatch(/^http:\/\/192\.168\.1\.20:8080\/img\/p\/[0-9]+\.svg$/);
     expect((await store.app.request(image)).status).toBe(200);
   });
 
