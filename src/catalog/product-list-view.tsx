@@ -89,10 +89,19 @@ export function PagedTiles({ ctx, list }: { ctx: ScreenContext; list: PagedList 
 
   // The listeners stay for the life of the list; a new page or view only measures again.
   useLayoutEffect(() => {
+    const asks = new Set<ReturnType<typeof setTimeout>>();
     const onResize = () => measureRef.current();
     const onScroll = () => {
       measureRef.current();
-      if (list.watching.peek()) scrollListCategory(ctx.run.state, list, viewMetrics());
+      if (!list.watching.peek()) return;
+      // The end-of-content rule reads the view now; a next page it asks for goes out in a task of its own,
+      // so the frame that shows the rows scrolled to does not also carry the request and the busy layer.
+      const metrics = viewMetrics();
+      const handle = setTimeout(() => {
+        asks.delete(handle);
+        scrollListCategory(ctx.run.state, list, metrics);
+      }, 0);
+      asks.add(handle);
     };
     window.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
@@ -100,6 +109,7 @@ export function PagedTiles({ ctx, list }: { ctx: ScreenContext; list: PagedList 
       window.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
       clearTimeout(later.current);
+      for (const handle of asks) clearTimeout(handle);
     };
   }, [ctx, list]);
   useLayoutEffect(() => measureRef.current(), [rowHeight, rows]);

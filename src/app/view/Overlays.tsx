@@ -30,13 +30,42 @@ export function BackToTop() {
   );
 }
 
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+function isTextField(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+  );
+}
+
+/**
+ * Stops the shopper scrolling the page while the busy indicator shows. The page's overflow is left as it is:
+ * switching it lays the whole document out again, which is what made appending a list page slow.
+ */
+function blockScrolling(): () => void {
+  const root = document.documentElement;
+  const stop = (event: Event) => event.preventDefault();
+  const stopKeys = (event: KeyboardEvent) => {
+    if (SCROLL_KEYS.has(event.key) && !isTextField(event.target)) event.preventDefault();
+  };
+  const options = { passive: false } as const;
+  root.classList.add('no-scroll');
+  window.addEventListener('wheel', stop, options);
+  window.addEventListener('touchmove', stop, options);
+  window.addEventListener('keydown', stopKeys);
+  return () => {
+    root.classList.remove('no-scroll');
+    window.removeEventListener('wheel', stop);
+    window.removeEventListener('touchmove', stop);
+    window.removeEventListener('keydown', stopKeys);
+  };
+}
+
 /** The busy indicator; it also stops the page from scrolling. */
 export function Busy({ app }: { app: App }) {
   const loading = app.chrome.loading.value;
   const dim = app.runSignal.value?.startedOnHome ?? false;
-  useEffect(() => {
-    document.documentElement.classList.toggle('no-scroll', loading);
-  }, [loading]);
+  useEffect(() => (loading ? blockScrolling() : undefined), [loading]);
   if (!loading) return null;
   return (
     <div class={dim ? 'busy busy--dim' : 'busy'} role="progressbar" aria-label="Memuat" data-testid="busy">
