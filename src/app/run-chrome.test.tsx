@@ -1,8 +1,12 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { answer, BUDI, cartApp, paths } from '../cart/cart-testing.ts';
-import { flush } from '../platform/fakes.ts';
-import { launched, type TestApp } from '../test-app.ts';
+import { createFakePlatform, flush } from '../platform/fakes.ts';
+import { screenLoaders } from '../screen-registry.ts';
+import { launched, TEST_API, type TestApp, testSettings } from '../test-app.ts';
+import { App } from './app.ts';
+import type { AnyScreen } from './screen.ts';
+import { StoredKeys } from './stored-keys.ts';
 import { Shell } from './view/Shell.tsx';
 
 afterEach(cleanup);
@@ -122,5 +126,41 @@ describe('the back key closes what is open first and does nothing else', () => {
     expect(shownScreen(test)).toBe('shopping-cart');
     expect(paths(test)).toEqual(['cart/list/123']);
     expect(test.app.overlayOpen.value).toBe(false);
+  });
+});
+
+describe('a screen whose code does not load', () => {
+  it('shows the chrome, its title bar and "Failed to connect"; "Coba lagi" tries again and opens it', async () => {
+    const platform = createFakePlatform({ stored: { tutorialFlag: 'true' }, apiUrl: TEST_API });
+    let attempts = 0;
+    const screens = {
+      ...screenLoaders,
+      login: (): Promise<AnyScreen> => {
+        attempts += 1;
+        return attempts <= 2 ? Promise.reject(new TypeError('Failed to fetch module')) : screenLoaders.login();
+      },
+    };
+    const keys = await StoredKeys.load(platform.storage, platform.secureStorage);
+    const app = new App({ platform, settings: testSettings, keys, screens });
+    app.launch();
+    await flush(30);
+    render(<Shell app={app} />);
+    app.changeScreen('login', { ref: 'checkout' });
+
+    const failed = await screen.findByRole('alert');
+    expect(failed.textContent).toContain('Failed to connect');
+    const page = document.querySelector('[data-screen="login"]')!;
+    expect(page.querySelector('.header')).not.toBeNull();
+    expect(page.querySelector('.search-input')).not.toBeNull();
+    expect(page.querySelector('.title-bar')?.textContent).toBe('BackLOGIN');
+    screen.getByRole('button', { name: 'Back' }).click();
+    expect(app.navigation.current.value?.screen).toBe('index');
+
+    app.changeScreen('login', { ref: 'checkout' });
+    await waitFor(() => expect(attempts).toBe(2));
+    (await screen.findByRole('button', { name: 'Coba lagi' })).click();
+    await screen.findByPlaceholderText('Email');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(attempts).toBe(3);
   });
 });

@@ -4,23 +4,40 @@ import type { Entry } from '../navigation.ts';
 import type { AnyScreen, ScreenContext } from '../screen.ts';
 import type { ScreenName } from '../screens.ts';
 import { scrollTop } from '../scroll.ts';
+import { LoadFailed } from './load-failed.tsx';
 
 const loaded = new Map<ScreenName, AnyScreen>();
 
-function useScreenModule(app: App, name: ScreenName): AnyScreen | null {
-  const [module, setModule] = useState(() => loaded.get(name) ?? null);
+type ModuleState = { readonly module: AnyScreen } | { readonly failed: true } | null;
+
+/** The screen's module once loaded; a failed load can be tried again. */
+function useScreenModule(app: App, name: ScreenName): [ModuleState, () => void] {
+  const [state, setState] = useState<ModuleState>(() => {
+    const module = loaded.get(name);
+    return module ? { module } : null;
+  });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (module) return;
+    if (state && 'module' in state) return;
     let live = true;
-    app.screens[name]().then((m) => {
-      loaded.set(name, m);
-      if (live) setModule(m);
-    });
+    app.screens[name]().then(
+      (module) => {
+        loaded.set(name, module);
+        if (live) setState({ module });
+      },
+      () => {
+        if (live) setState({ failed: true });
+      },
+    );
     return () => {
       live = false;
     };
-  }, [app, name, module]);
-  return module;
+  }, [app, name, attempt]);
+  const retry = () => {
+    setState(null);
+    setAttempt((n) => n + 1);
+  };
+  return [state, retry];
 }
 
 function ScreenInstance({ ctx, module }: { ctx: ScreenContext; module: AnyScreen }) {
@@ -31,7 +48,8 @@ function ScreenInstance({ ctx, module }: { ctx: ScreenContext; module: AnyScreen
 }
 
 function ScreenSlot({ app, entry, visible }: { app: App; entry: Entry; visible: boolean }) {
-  const module = useScreenModule(app, entry.screen);
+  const [module, retry] = useScreenModule(app, entry.screen);
+  const ctx: ScreenContext = { app, run: app.run, params: entry.params, entry };
   const className = [
     'screen',
     visible ? '' : 'screen--hidden',
@@ -41,7 +59,8 @@ function ScreenSlot({ app, entry, visible }: { app: App; entry: Entry; visible: 
     .join(' ');
   return (
     <section class={className} data-screen={entry.screen} aria-hidden={!visible}>
-      {module && <ScreenInstance ctx={{ app, run: app.run, params: entry.params, entry }} module={module} />}
+      {module && 'module' in module && <ScreenInstance ctx={ctx} module={module.module} />}
+      {module && 'failed' in module && <LoadFailed ctx={ctx} retry={retry} />}
     </section>
   );
 }
