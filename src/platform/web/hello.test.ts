@@ -37,7 +37,7 @@ describe('web Hello without Web Crypto (plain http on a network address)', () =>
   const withoutSubtle = () => {
     const webCrypto = globalThis.crypto;
     expect(webCrypto.subtle).toBeDefined();
-    vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => webCrypto.getRandomValues(bytes) });
+    vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => webCrypto.getRandomValues(bytes) });
     expect(globalThis.crypto.subtle).toBeUndefined();
   };
 
