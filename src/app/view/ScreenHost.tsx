@@ -96,10 +96,14 @@ export function ScreenHost({ app }: { app: App }) {
     const before = previous.current;
     previous.current = entry;
     if (!entry || before === entry) return;
-    const backHome = kept && entry.key === kept.entry.key && before !== null && before.runId === entry.runId;
-    window.scrollTo(0, backHome ? kept.scroll : 0);
-    // After a list screen, the home screen returned to rises to its top from where it was left.
-    if (backHome && app.runSignal.peek()?.scrollTopOnScreenChange) scrollTop();
+    const sameRun = before !== null && before.runId === entry.runId;
+    const backHome = kept && entry.key === kept.entry.key && sameRun;
+    // After a category, supplier or promotion list, every screen change rises to the top in 300 ms from
+    // where the page stood: the home screen from where it was left, another from the last screen's place.
+    const rise = sameRun && (app.runSignal.peek()?.scrollTopOnScreenChange ?? false);
+    if (backHome) window.scrollTo(0, kept.scroll);
+    else if (!rise) window.scrollTo(0, 0);
+    if (rise) scrollTop();
   }, [entry, kept, app]);
 
   if (!entry || !run) return null;

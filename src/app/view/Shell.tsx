@@ -38,7 +38,7 @@ export function Shell({ app }: { app: App }) {
   return (
     <div class="app">
       <ScreenHost app={app} />
-      <BackToTop />
+      <BackToTop app={app} />
       {tree && <SideMenu app={app} tree={tree} />}
       {app.chrome.tutorialOpen.value && <Tutorial app={app} />}
       <Popup app={app} />
