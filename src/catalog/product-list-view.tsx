@@ -6,7 +6,7 @@ import { type ListLayout, type PagedList, scrollListCategory, viewMetrics } from
 import './product-list-view.css';
 
 /** Row heights of the two views; tiles have fixed sizes so the list can be windowed. */
-export const ROW_HEIGHT: Record<ListLayout, number> = { grid: 324, rows: 190 };
+export const ROW_HEIGHT: Record<ListLayout, number> = { grid: 360, rows: 190 };
 const PER_ROW: Record<ListLayout, number> = { grid: 2, rows: 1 };
 /** Rows are kept in the page this far above and below the visible part. */
 const OVERSCAN_PX = 300;
