@@ -289,7 +289,8 @@ test('the chrome: "Kategori Produk" as written, and the badge a red disc with a 
   await page.getByRole('button', { name: 'Menu' }).click();
   const heading = menu(page).getByText('Kategori Produk', { exact: true });
   await expect(heading).toBeVisible();
-  expect(await heading.evaluate((h) => (h as HTMLElement).innerText)).toBe('Kategori Produk');
+  // Shown as written: no case change by the style sheet.
+  expect(await heading.evaluate((h) => getComputedStyle(h).textTransform)).toBe('none');
   await page.goBack();
 
   await openCategory(page, 'Minuman');
