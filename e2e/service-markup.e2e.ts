@@ -11,11 +11,11 @@ interface Policy {
 }
 
 // Loaded at run time: the browser tests' typecheck covers e2e/ alone.
-async function markupPolicy(): Promise<Policy> {
-  const module: { MARKUP_POLICY: Policy } = await import(
+async function markupPolicy(): Promise<{ policy: Policy; pictureHook: string }> {
+  const module: { MARKUP_POLICY: Policy; dropNonWebPicture: (node: Element) => void } = await import(
     new URL('../src/app/view/markup-policy.ts', import.meta.url).href
   );
-  return module.MARKUP_POLICY;
+  return { policy: module.MARKUP_POLICY, pictureHook: module.dropNonWebPicture.toString() };
 }
 
 const cases: { markup: string; kept: string }[] = [
@@ -35,6 +35,16 @@ const cases: { markup: string; kept: string }[] = [
   { markup: '<svg><script>window.ran = 1</script></svg><math><mi>m</mi></math>', kept: '' },
   { markup: '<p data-x="1" class="c" id="main">d</p>', kept: '<p>d</p>' },
   { markup: '<object data="x.swf"></object><embed src="x.swf"><base href="https://evil.test/">', kept: '' },
+  {
+    markup: '<p>a<img src="https://img.test/p.webp" alt="p"></p>',
+    kept: '<p>a<img src="https://img.test/p.webp" alt="p"></p>',
+  },
+  { markup: '<p>a<img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E" alt="d">b</p>', kept: '<p>ab</p>' },
+  {
+    markup:
+      '<img src=" DaTa:image/png;base64,AAAA"><img src="da&#9;ta:image/png,A"><img src="mailto:x@y.test"><img alt="none">',
+    kept: '',
+  },
 ];
 
 test('service markup keeps text, structure, links and pictures, and nothing that runs or restyles', async ({
@@ -42,10 +52,16 @@ test('service markup keeps text, structure, links and pictures, and nothing that
 }) => {
   await page.goto('about:blank');
   await page.addScriptTag({ path: purifyScript });
-  const { ALLOWED_URI_REGEXP, ...rest } = await markupPolicy();
+  const { policy, pictureHook } = await markupPolicy();
+  const { ALLOWED_URI_REGEXP, ...rest } = policy;
   const results = await page.evaluate(
-    ({ markups, policy, uri }) => {
-      const purify = (window as unknown as { DOMPurify: { sanitize(m: string, c: object): string } }).DOMPurify;
+    ({ markups, policy, uri, hook }) => {
+      const purify = (
+        window as unknown as {
+          DOMPurify: { sanitize(m: string, c: object): string; addHook(name: string, hook: unknown): void };
+        }
+      ).DOMPurify;
+      purify.addHook('afterSanitizeAttributes', new Function(`return (${hook})`)());
       const config = { ...policy, ALLOWED_URI_REGEXP: new RegExp(uri.source, uri.flags) };
       return markups.map((markup) => purify.sanitize(markup, config));
     },
@@ -53,6 +69,7 @@ test('service markup keeps text, structure, links and pictures, and nothing that
       markups: cases.map((c) => c.markup),
       policy: rest,
       uri: { source: ALLOWED_URI_REGEXP.source, flags: ALLOWED_URI_REGEXP.flags },
+      hook: pictureHook,
     },
   );
   expect(results).toEqual(cases.map((c) => c.kept));

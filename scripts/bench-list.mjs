@@ -142,6 +142,7 @@ try {
         cpuSlowdown: RATE,
         longestTaskMs: Number(longest.toFixed(1)),
         tasksOver50ms: longTasks.length,
+        longTasksMs: longTasks.map((duration) => Math.round(duration)),
         domElements: nodes.elements,
         domNodes: nodes.all,
         tilesInPage: nodes.tilesInPage,

@@ -18,7 +18,7 @@ async function boot() {
   const settings = resolveSettings(__SETTINGS__, window.location);
   const platform: Platform = __NATIVE__
     ? (await import('./platform/native/index.ts')).createNativePlatform()
-    : createWebPlatform({ helloKey: settings.HELLO_KEY, analyticsUrl: `${settings.APIURL}analytics/collect` });
+    : createWebPlatform({ helloKey: settings.HELLO_KEY, analyticsUrl: settings.ANALYTICS_URL });
   const keys = await StoredKeys.load(platform.storage, platform.secureStorage);
   const app = new App({
     platform,

@@ -23,7 +23,7 @@ export async function createTestApp(
   options: {
     stored?: Record<string, string>;
     secure?: Record<string, string>;
-    steps?: StartupSteps;
+    steps?: StartupSteps<App>;
     features?: Features;
   } = {},
 ): Promise<TestApp> {

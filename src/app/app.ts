@@ -1,5 +1,5 @@
-import { signal } from '@preact/signals';
-import type { Platform } from '../platform/types.ts';
+import { computed, type Signal, signal } from '@preact/signals';
+import type { BrowserOptions, BrowserWindow, InAppBrowser, Platform } from '../platform/types.ts';
 import { Chrome } from './chrome.ts';
 import { type Entry, Navigation, type Transition } from './navigation.ts';
 import { Run } from './run.ts';
@@ -39,7 +39,7 @@ export interface AppOptions {
   readonly keys: StoredKeys;
   readonly screens: ScreenLoaders;
   /** The start-up work of the feature modules; a step that is absent is skipped. */
-  readonly steps?: StartupSteps;
+  readonly steps?: StartupSteps<App>;
   readonly features?: Features;
 }
 
@@ -54,13 +54,23 @@ export class App {
   /** The current run; replaced by every restart. */
   readonly runSignal = signal<Run | null>(null);
   readonly features: Features;
-  /** The text of every search bar. */
-  readonly searchText = signal('');
-  private readonly steps: StartupSteps;
+  /** In-app browser windows open now, the latest last. */
+  readonly openBrowsers = signal<readonly BrowserWindow[]>([]);
+  /** Something is open that the back key closes before it goes back: a browser, a dialog, a pop-up, the menu. */
+  readonly overlayOpen = computed(
+    () =>
+      this.openBrowsers.value.length > 0 ||
+      this.chrome.dialogs.value.length > 0 ||
+      this.chrome.popup.value !== null ||
+      this.chrome.menuOpen.value,
+  );
+  private readonly steps: StartupSteps<App>;
   private homeEntryKey: number | null = null;
+  /** The text of each screen's search bar, by the screen's entry key: the screen on display and home. */
+  private readonly searchBars = new Map<number, Signal<string>>();
 
   constructor(options: AppOptions) {
-    this.platform = options.platform;
+    this.platform = { ...options.platform, browser: this.trackBrowsers(options.platform.browser) };
     this.settings = options.settings;
     this.keys = options.keys;
     this.screens = options.screens;
@@ -105,6 +115,50 @@ export class App {
     return this.navigation.back();
   }
 
+  /**
+   * What the back key does first: closes the in-app browser, a dialog, the pop-up or the side menu, the one
+   * on top. False when none is open. A browser closed this way ends as by its own close control.
+   */
+  closeOverlay(): boolean {
+    const { chrome } = this;
+    const browser = this.openBrowsers.peek().at(-1);
+    if (browser) {
+      browser.close();
+      return true;
+    }
+    const dialog = chrome.dialogs.peek().at(-1);
+    if (dialog) {
+      if (dialog.kind === 'alert') dialog.close();
+      else dialog.close(false);
+      return true;
+    }
+    if (chrome.popup.peek()) {
+      chrome.closePopup();
+      return true;
+    }
+    if (chrome.menuOpen.peek()) {
+      chrome.menuOpen.value = false;
+      return true;
+    }
+    return false;
+  }
+
+  /** The text of the search bar of the screen shown as `entryKey`; a new screen's bar starts empty. */
+  searchBar(entryKey: number): Signal<string> {
+    let bar = this.searchBars.get(entryKey);
+    if (!bar) {
+      bar = signal('');
+      this.searchBars.set(entryKey, bar);
+    }
+    return bar;
+  }
+
+  /** Opening `search` puts its keyword into every search bar of the app, its own included. */
+  copyToSearchBars(entryKey: number, keyword: string): void {
+    this.searchBar(entryKey);
+    for (const bar of this.searchBars.values()) bar.value = keyword;
+  }
+
   screenView(name: string): void {
     this.platform.analytics.screenView(name);
   }
@@ -117,6 +171,10 @@ export class App {
     this.chrome.closePopup();
     this.chrome.menuOpen.value = false;
     this.chrome.menuTree.value = null;
+    // The badge, the wishlist count and the search bars belong to a run.
+    this.chrome.badge.value = { count: '', filled: false };
+    this.chrome.wishlistCount.value = '';
+    this.searchBars.clear();
     const run = new Run(this.platform, this.settings, this.keys, screen);
     this.homeEntryKey = null;
     this.runSignal.value = run;
@@ -129,8 +187,42 @@ export class App {
     });
   }
 
+  /**
+   * Notes every in-app browser window while it is shown, so the back key can close it. One opened hidden
+   * counts from its `show()`: a page left hidden after a load error is not in the shopper's way.
+   */
+  private trackBrowsers(browser: InAppBrowser): InAppBrowser {
+    const add = (window: BrowserWindow) => {
+      if (!this.openBrowsers.peek().includes(window)) this.openBrowsers.value = [...this.openBrowsers.peek(), window];
+    };
+    const remove = (window: BrowserWindow) => {
+      this.openBrowsers.value = this.openBrowsers.peek().filter((w) => w !== window);
+    };
+    return {
+      open: (url: string, options: BrowserOptions) => {
+        const real = browser.open(url, options);
+        const window: BrowserWindow = {
+          on: (type, listener) => real.on(type, listener),
+          show: () => {
+            add(window);
+            real.show();
+          },
+          close: () => real.close(),
+          executeScript: (code) => real.executeScript(code),
+        };
+        real.on('exit', () => remove(window));
+        if (!options.hidden) add(window);
+        return window;
+      },
+      openExternal: (url: string) => browser.openExternal(url),
+    };
+  }
+
   /** Every screen show applies the sign-in dependent chrome. */
-  private shown(_entry: Entry): void {
+  private shown(entry: Entry): void {
+    // Only the screen on display and the kept home screen have a search bar in the page.
+    for (const key of this.searchBars.keys())
+      if (key !== entry.key && key !== this.homeEntryKey) this.searchBars.delete(key);
     this.chrome.signedIn.value = this.keys.isSignedIn();
   }
 }

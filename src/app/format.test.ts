@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { wholeNumber } from '../service/reply.ts';
 import { addslashes, formatNumber, formatPrice } from './format.ts';
 import { isWebAddress, parseScreenLink } from './links.ts';
 
@@ -13,8 +14,19 @@ describe('formatNumber', () => {
     [-999, '-999'],
     [12900.75, '12.900'],
     [Number.NaN, '0'],
+    [2 ** 53, '9.007.199.254.740.992'],
+    [1e21, '1.000.000.000.000.000.000.000'],
+    [-1e21, '-1.000.000.000.000.000.000.000'],
+    [1.5e22, '15.000.000.000.000.000.000.000'],
   ])('%d → %s', (value, text) => {
     expect(formatNumber(value)).toBe(text);
+  });
+
+  it('writes the largest number a reply can carry as grouped digits, never with an exponent', () => {
+    const text = formatNumber(Number.MAX_VALUE);
+    expect(text).toMatch(/^179\.769\.313(\.\d{3})+$/);
+    expect(text.replaceAll('.', '')).toHaveLength(309);
+    expect(formatPrice(wholeNumber('1000000000000000000000'))).toBe('Rp. 1.000.000.000.000.000.000.000');
   });
 
   it('prices carry "Rp. "', () => {

@@ -2,7 +2,8 @@
 export function formatNumber(value: number): string {
   if (!Number.isFinite(value)) return '0';
   const whole = Math.trunc(value);
-  const digits = String(Math.abs(whole));
+  // BigInt writes every digit of a whole number of any size; String() turns to "1e+21" from 1e21 on.
+  const digits = BigInt(Math.abs(whole)).toString();
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return whole < 0 ? `-${grouped}` : grouped;
 }

@@ -12,6 +12,8 @@ export interface Settings {
   readonly MOBILE_WEBSITE_URL: string;
   readonly MOBILE_WEBSITE_HOST: string;
   readonly TRACKING_ID: string;
+  /** Where the web build sends its screen views; empty for none. */
+  readonly ANALYTICS_URL: string;
   /** Key of the web security bridge; the native bridge keeps its own. */
   readonly HELLO_KEY: string;
   readonly FACEBOOK_SHARE_URL: string;
@@ -41,6 +43,9 @@ export function resolveSettings(built: Readonly<Record<string, string>>, page: P
     MOBILE_WEBSITE_URL: `${page.protocol}//${SANDBOX_MOBILE_HOST}${port}/`,
     MOBILE_WEBSITE_HOST: SANDBOX_MOBILE_HOST,
     TRACKING_ID: 'G-SANDBOX01',
+    // The sandbox collects screen views; a store service has no such endpoint, so a build for one sends
+    // none unless it names where they go.
+    ANALYTICS_URL: built.APIURL ? '' : `${page.origin}/api/analytics/collect`,
     HELLO_KEY: SANDBOX_HELLO_KEY,
     FACEBOOK_SHARE_URL: 'https://www.facebook.com/sharer/sharer.php',
     TWITTER_SHARE_URL: 'https://twitter.com/intent/tweet',

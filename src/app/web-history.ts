@@ -9,30 +9,63 @@ export function hashOf(entry: Entry): string {
 }
 
 /**
+ * What the browser's current history entry stands for: a screen, or the step that an open overlay (side menu,
+ * pop-up, dialog, in-app browser) added on top of it. A step whose overlay was closed by other means stays
+ * until the next screen takes its place or back takes it away.
+ */
+type Top = 'screen' | 'overlay' | 'closed-overlay';
+
+/**
  * Mirrors the app's screen history into the browser's, so the browser's back button goes back one screen
  * like the title bar's "Back". A page reload is a new launch on the home screen.
+ *
+ * While an overlay is open, one more entry of the same address sits on top: back takes it away and closes
+ * what is open, and nothing else happens. The history is never moved to take that entry away when the
+ * overlay closes otherwise (a traversal runs later than the screen changes that may follow at once); back
+ * from such a step goes back one screen, as the shopper expects.
  */
 export function mirrorHistory(app: App, win: Window = window): () => void {
   let depth = app.navigation.depth;
   let ignorePops = 0;
   let browserBack = false;
+  let top: Top = 'screen';
   const first = app.navigation.current.value;
   win.history.replaceState({ depth }, '', first ? hashOf(first) : win.location.pathname);
+
+  const pushOverlay = (entry: Entry) => {
+    win.history.pushState({ depth, overlay: true }, '', hashOf(entry));
+    top = 'overlay';
+  };
 
   const stopEffect = effect(() => {
     const entry = app.navigation.current.value;
     if (!entry) return;
     const now = app.navigation.depth;
-    if (now > depth) {
+    if (now > depth && top !== 'screen') {
+      // The new screen takes the place of the overlay's step.
+      win.history.replaceState({ depth: now }, '', hashOf(entry));
+    } else if (now > depth) {
       win.history.pushState({ depth: now }, '', hashOf(entry));
     } else if (now < depth && !browserBack) {
       // The app went back itself (title bar, device key): take the browser's history along.
       ignorePops += 1;
-      win.history.back();
+      win.history.go(top === 'screen' ? -1 : -2);
     } else {
       win.history.replaceState({ depth: now }, '', hashOf(entry));
     }
+    const traversing = now < depth && !browserBack;
+    top = 'screen';
     depth = now;
+    if (!traversing && app.overlayOpen.peek()) pushOverlay(entry);
+  });
+
+  const stopOverlays = effect(() => {
+    const open = app.overlayOpen.value;
+    const entry = app.navigation.current.peek();
+    if (!entry) return;
+    if (open && top === 'screen') pushOverlay(entry);
+    else if (open && top === 'closed-overlay') top = 'overlay';
+    else if (!open && top === 'overlay') top = 'closed-overlay';
   });
 
   const onPop = () => {
@@ -40,6 +73,15 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
       ignorePops -= 1;
       const entry = app.navigation.current.value;
       if (entry) win.history.replaceState({ depth }, '', hashOf(entry));
+      return;
+    }
+    const was = top;
+    top = 'screen';
+    if (was === 'overlay') {
+      // Back with something open closes it, and only that; what is still open keeps a step of its own.
+      app.closeOverlay();
+      const entry = app.navigation.current.peek();
+      if (entry && app.overlayOpen.peek()) pushOverlay(entry);
       return;
     }
     browserBack = true;
@@ -54,6 +96,7 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
   win.addEventListener('popstate', onPop);
   return () => {
     stopEffect();
+    stopOverlays();
     win.removeEventListener('popstate', onPop);
   };
 }

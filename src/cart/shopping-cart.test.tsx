@@ -138,7 +138,7 @@ describe('the cart screen', () => {
     expect(test.app.navigation.current.value?.screen).toBe('index');
   });
 
-  it('"Lanjut Belanja" applies the badge rule and restarts on the home screen; the second back mark goes back', async () => {
+  it('the back mark applies the badge rule; "Lanjut Belanja" restarts on the home screen with the badge empty', async () => {
     const test = await openCart({ cart: '1', reply: CART });
     test.app.chrome.setBadgeCount('0', true);
     screen.getByRole('button', { name: 'Kembali' }).click();
@@ -150,7 +150,8 @@ describe('the cart screen', () => {
     test.app.chrome.setBadgeCount('2', false);
     const run = test.app.run;
     screen.getByRole('button', { name: 'Lanjut Belanja' }).click();
-    expect(test.app.chrome.badge.value.filled).toBe(true);
+    // The new run starts its badge empty; its own count refresh fills it.
+    expect(test.app.chrome.badge.value).toEqual({ count: '', filled: false });
     expect(test.app.run).not.toBe(run);
     expect(test.app.navigation.current.value?.screen).toBe('index');
   });

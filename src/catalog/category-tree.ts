@@ -79,4 +79,4 @@ export function productCategory(app: App, run: Run): void {
 }
 
 /** The catalogue's part of the start-up. */
-export const categoryStartup = { productCategory } satisfies Pick<StartupSteps, 'productCategory'>;
+export const categoryStartup = { productCategory } satisfies Pick<StartupSteps<App>, 'productCategory'>;

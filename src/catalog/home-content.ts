@@ -196,4 +196,4 @@ export function homeItems(app: App, run: Run): void {
 }
 
 /** The home screen's start-up step. */
-export const homeStartup = { homeItems } satisfies StartupSteps;
+export const homeStartup = { homeItems } satisfies StartupSteps<App>;

@@ -82,6 +82,8 @@ export function setView({ offset, visible, content }: { offset: number; visible:
 export async function scrollAt(offset: number, content = 5000) {
   setView({ offset, visible: 800, content });
   window.dispatchEvent(new Event('scroll'));
+  // The end-of-content rule runs in a task after the scroll event.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await flush(30);
 }
 

@@ -187,6 +187,13 @@ describe('product area', () => {
   it.each([
     ['a discount of 0%', { diskon: 5200, diskon_persen: 0 }, 'Rp. 5.200Rp. 6.500', 'SAVE0%'],
     ['a discount given as text', { diskon: '5525.500000', diskon_persen: 15 }, 'Rp. 5.525Rp. 6.500', 'SAVE15%'],
+    [
+      'a percentage given as decimal text',
+      { diskon: 5850, diskon_persen: '10.000000' },
+      'Rp. 5.850Rp. 6.500',
+      'SAVE10%',
+    ],
+    ['a percentage with a fraction', { diskon: 5700, diskon_persen: '12.75' }, 'Rp. 5.700Rp. 6.500', 'SAVE12%'],
     ['no discount', { diskon: 0, diskon_persen: 15 }, 'Rp. 6.500', null],
   ])('%s', async (_, data, prices, badge) => {
     await detail(jsonp(reply({}, data)));

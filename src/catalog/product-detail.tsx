@@ -72,7 +72,8 @@ export function readDetail(reply: ServiceReply, data: Readonly<Record<string, un
     slug: textField(data, 'link_rewrite'),
     price: wholeNumber(field(data, 'price')),
     discount: discountOf(field(data, 'diskon')),
-    percent: text(field(data, 'diskon_persen')) || '0',
+    // The badge shows the whole part, as the tiles do: "10.000000" reads "10".
+    percent: String(wholeNumber(field(data, 'diskon_persen')) ?? 0),
     description: textField(data, 'description'),
     image: textField(data, 'image_url'),
     images: listField(reply, 'image_list')

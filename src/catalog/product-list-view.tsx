@@ -6,7 +6,7 @@ import { type ListLayout, type PagedList, scrollListCategory, viewMetrics } from
 import './product-list-view.css';
 
 /** Row heights of the two views; tiles have fixed sizes so the list can be windowed. */
-export const ROW_HEIGHT: Record<ListLayout, number> = { grid: 324, rows: 190 };
+export const ROW_HEIGHT: Record<ListLayout, number> = { grid: 360, rows: 190 };
 const PER_ROW: Record<ListLayout, number> = { grid: 2, rows: 1 };
 /** Rows are kept in the page this far above and below the visible part. */
 const OVERSCAN_PX = 300;
@@ -38,10 +38,24 @@ export function visibleRows(
 }
 
 const covers = (range: Range, part: Range) => range[0] <= part[0] && range[1] >= part[1];
+const same = (a: readonly Range[], b: readonly Range[]) =>
+  a.length === b.length && a.every((range, i) => range[0] === b[i]![0] && range[1] === b[i]![1]);
+
+/** The ranges with `range` added, merged where they touch, in order. */
+function withRange(ranges: readonly Range[], range: Range): Range[] {
+  const merged: Range[] = [];
+  for (const next of [...ranges, range].sort((a, b) => a[0] - b[0])) {
+    const last = merged.at(-1);
+    if (last && next[0] <= last[1]) merged[merged.length - 1] = [last[0], Math.max(last[1], next[1])];
+    else if (next[1] > next[0]) merged.push(next);
+  }
+  return merged;
+}
 
 /**
- * The tiles of a list, windowed: only rows near the visible part are in the page, and the list keeps the
- * height of all its rows so the end of the content is where the last tile ends. Runs the scroll watcher.
+ * The tiles of a list, windowed: only rows near the visible part are in the page, each at its own place, and
+ * the list keeps the height of all its rows so the end of the content is where the last tile ends. Runs the
+ * scroll watcher.
  */
 export function PagedTiles({ ctx, list }: { ctx: ScreenContext; list: PagedList }) {
   const items = list.items.value;
@@ -50,16 +64,17 @@ export function PagedTiles({ ctx, list }: { ctx: ScreenContext; list: PagedList 
   const rowHeight = ROW_HEIGHT[layout];
   const rows = Math.ceil(items.length / perRow);
   const box = useRef<HTMLUListElement>(null);
-  const [range, setRange] = useState<Range>([0, FIRST_ROWS]);
+  const [ranges, setRanges] = useState<readonly Range[]>([[0, FIRST_ROWS]]);
   const shape = useRef({ rowHeight, rows });
   shape.current = { rowHeight, rows };
 
-  const shown = useRef<Range>(range);
-  shown.current = range;
+  const shown = useRef(ranges);
+  shown.current = ranges;
   const later = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // The rows in view go into the page in the frame that shows them; the rows around them follow in a task
-  // of their own, so a long jump (or a new page) never builds a whole window of tiles in one frame.
+  // The frame that shows a part of the list only adds the rows in view that are missing: the rows around
+  // them, and the removal of the rows that left the window, follow in a task of their own. So a long jump
+  // (or a new page) never builds and tears down a whole window of tiles in one frame.
   const measure = () => {
     const element = box.current;
     if (!element) return;
@@ -68,31 +83,39 @@ export function PagedTiles({ ctx, list }: { ctx: ScreenContext; list: PagedList 
     const { visible } = viewMetrics();
     const full = visibleRows(top, visible, height, count);
     const now = shown.current;
-    if (now[0] === full[0] && now[1] === full[1]) return;
+    if (same(now, [full])) return;
     const core = visibleRows(top, visible, height, count, 0);
-    // Rows that left the window go at once; rows that join it wait unless they are in view.
-    const kept: Range = [Math.max(now[0], full[0]), Math.min(now[1], full[1])];
-    const next = kept[0] <= kept[1] && covers(kept, core) ? kept : core;
-    if (next[0] !== now[0] || next[1] !== now[1]) setRange(next);
-    clearTimeout(later.current);
-    if (next[0] !== full[0] || next[1] !== full[1]) later.current = setTimeout(() => measureRef.current(true), 0);
+    if (core[1] > core[0] && !now.some((range) => covers(range, core))) setRanges(withRange(now, core));
+    later.current ??= setTimeout(() => {
+      later.current = undefined;
+      measureRef.current(true);
+    }, 0);
   };
   const measureAll = () => {
     const element = box.current;
     if (!element) return;
     const { rowHeight: height, rows: count } = shape.current;
     const full = visibleRows(element.getBoundingClientRect().top, viewMetrics().visible, height, count);
-    setRange((now) => (now[0] === full[0] && now[1] === full[1] ? now : full));
+    setRanges((now) => (same(now, [full]) ? now : [full]));
   };
   const measureRef = useRef((all?: boolean) => (all ? measureAll() : measure()));
   measureRef.current = (all?: boolean) => (all ? measureAll() : measure());
 
   // The listeners stay for the life of the list; a new page or view only measures again.
   useLayoutEffect(() => {
+    const asks = new Set<ReturnType<typeof setTimeout>>();
     const onResize = () => measureRef.current();
     const onScroll = () => {
       measureRef.current();
-      if (list.watching.peek()) scrollListCategory(ctx.run.state, list, viewMetrics());
+      if (!list.watching.peek()) return;
+      // The end-of-content rule reads the view now; a next page it asks for goes out in a task of its own,
+      // so the frame that shows the rows scrolled to does not also carry the request and the busy layer.
+      const metrics = viewMetrics();
+      const handle = setTimeout(() => {
+        asks.delete(handle);
+        scrollListCategory(ctx.run.state, list, metrics);
+      }, 0);
+      asks.add(handle);
     };
     window.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
@@ -100,32 +123,33 @@ export function PagedTiles({ ctx, list }: { ctx: ScreenContext; list: PagedList 
       window.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
       clearTimeout(later.current);
+      later.current = undefined;
+      for (const handle of asks) clearTimeout(handle);
     };
   }, [ctx, list]);
   useLayoutEffect(() => measureRef.current(), [rowHeight, rows]);
 
-  const [first, end] = [Math.min(range[0], rows), Math.min(range[1], rows)];
   const cells: ComponentChildren[] = [];
-  for (let index = first * perRow; index < Math.min(items.length, end * perRow); index++) {
-    cells.push(
-      <li key={index} class="plist-cell" aria-posinset={index + 1} aria-setsize={items.length}>
-        <ListTile ctx={ctx} product={items[index]!} />
-      </li>,
-    );
+  for (const [first, end] of ranges) {
+    for (let index = first * perRow; index < Math.min(items.length, end * perRow); index++) {
+      const row = Math.floor(index / perRow);
+      cells.push(
+        <li
+          key={index}
+          class={index % perRow === 0 ? 'plist-cell' : 'plist-cell plist-cell--second'}
+          style={{ top: `${row * rowHeight}px`, height: `${rowHeight}px` }}
+          aria-posinset={index + 1}
+          aria-setsize={items.length}
+        >
+          <ListTile ctx={ctx} product={items[index]!} />
+        </li>,
+      );
+    }
   }
   const notice = list.notice.value;
   return (
     <>
-      <ul
-        ref={box}
-        class={`plist plist--${layout}`}
-        aria-label="Products"
-        style={{
-          height: `${rows * rowHeight}px`,
-          paddingTop: `${first * rowHeight}px`,
-          gridAutoRows: `${rowHeight}px`,
-        }}
-      >
+      <ul ref={box} class={`plist plist--${layout}`} aria-label="Products" style={{ height: `${rows * rowHeight}px` }}>
         {cells}
       </ul>
       {notice && <p class="plist-notice">{notice}</p>}

@@ -195,7 +195,7 @@ describe('the category list', () => {
     window.dispatchEvent(new Event('resize'));
     await flush(30);
     const list = screen.getByRole('list', { name: 'Products' });
-    expect(list.style.height).toBe(`${30 * 324}px`);
+    expect(list.style.height).toBe(`${30 * 360}px`);
     expect(tileNames().length).toBeLessThan(20);
     expect(tileNames()[0]).toBe('Produk 1');
   });

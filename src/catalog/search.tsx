@@ -53,7 +53,7 @@ export function generateDivSearch(ctx: ScreenContext, screen: SearchScreen, keyw
 
 /** "SORT": the keyword as the search field holds it now, with the chosen sort, from page 1. */
 function sortResults(ctx: ScreenContext, screen: SearchScreen): void {
-  const keyword = ctx.app.searchText.value;
+  const keyword = ctx.app.searchBar(ctx.entry.key).value;
   screen.panelOpen.value = false;
   scrollTop();
   ctx.run.state.page_id = 1;
@@ -75,7 +75,7 @@ function setup(ctx: ScreenContext): SearchScreen {
   openPaging(run.state);
   productSearch(ctx, screen, keyword, '');
   app.features.indexcart?.(app, run);
-  app.searchText.value = keyword;
+  app.copyToSearchBars(ctx.entry.key, keyword);
   app.features.searchInPlace = screen.inPlace;
   return screen;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { App } from '../app.ts';
 import type { Dialog } from '../chrome.ts';
+import { REWARD_SCREENS } from '../screens.ts';
 import { scrollTop } from '../scroll.ts';
 import { useFocusTrap } from './a11y.ts';
 import { ArrowUpIcon } from './icons.tsx';
@@ -8,14 +9,35 @@ import { ArrowUpIcon } from './icons.tsx';
 /** Scrolled more than this, the back-to-top control shows. */
 export const BACK_TO_TOP_FROM = 300;
 
-export function BackToTop() {
+/** Space kept between the control and the footer below it. */
+const ABOVE_FOOTER_PX = 16;
+
+/** How far the control rises so that it stays above the shown screen's footer once the footer is in view. */
+function footerLift(): number {
+  const footer = document.querySelector('.screen:not(.screen--hidden) > .footer');
+  if (!footer) return 0;
+  return Math.max(0, Math.round(window.innerHeight - ABOVE_FOOTER_PX - footer.getBoundingClientRect().top));
+}
+
+/** The up arrow at the right edge; the reward screens, which show only the logo, have none. */
+export function BackToTop({ app }: { app: App }) {
   const [shown, setShown] = useState(false);
+  const [lift, setLift] = useState(0);
+  const entry = app.navigation.current.value;
   useEffect(() => {
-    const onScroll = () => setShown(window.scrollY > BACK_TO_TOP_FROM);
+    const onScroll = () => {
+      setShown(window.scrollY > BACK_TO_TOP_FROM);
+      setLift(footerLift());
+    };
     onScroll();
     window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, []);
+    window.addEventListener('resize', onScroll);
+    return () => {
+      window.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, [entry]);
+  if (entry && REWARD_SCREENS.includes(entry.screen)) return null;
   return (
     <button
       type="button"
@@ -23,6 +45,7 @@ export function BackToTop() {
       aria-label="Back to top"
       tabIndex={shown ? 0 : -1}
       aria-hidden={!shown}
+      style={lift ? { transform: `translateY(-${lift}px)` } : undefined}
       onClick={() => scrollTop()}
     >
       <ArrowUpIcon />
@@ -30,13 +53,42 @@ export function BackToTop() {
   );
 }
 
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+function isTextField(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+  );
+}
+
+/**
+ * Stops the shopper scrolling the page while the busy indicator shows. The page's overflow is left as it is:
+ * switching it lays the whole document out again, which is what made appending a list page slow.
+ */
+function blockScrolling(): () => void {
+  const root = document.documentElement;
+  const stop = (event: Event) => event.preventDefault();
+  const stopKeys = (event: KeyboardEvent) => {
+    if (SCROLL_KEYS.has(event.key) && !isTextField(event.target)) event.preventDefault();
+  };
+  const options = { passive: false } as const;
+  root.classList.add('no-scroll');
+  window.addEventListener('wheel', stop, options);
+  window.addEventListener('touchmove', stop, options);
+  window.addEventListener('keydown', stopKeys);
+  return () => {
+    root.classList.remove('no-scroll');
+    window.removeEventListener('wheel', stop);
+    window.removeEventListener('touchmove', stop);
+    window.removeEventListener('keydown', stopKeys);
+  };
+}
+
 /** The busy indicator; it also stops the page from scrolling. */
 export function Busy({ app }: { app: App }) {
   const loading = app.chrome.loading.value;
   const dim = app.runSignal.value?.startedOnHome ?? false;
-  useEffect(() => {
-    document.documentElement.classList.toggle('no-scroll', loading);
-  }, [loading]);
+  useEffect(() => (loading ? blockScrolling() : undefined), [loading]);
   if (!loading) return null;
   return (
     <div class={dim ? 'busy busy--dim' : 'busy'} role="progressbar" aria-label="Memuat" data-testid="busy">

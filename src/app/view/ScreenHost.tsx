@@ -3,24 +3,41 @@ import type { App } from '../app.ts';
 import type { Entry } from '../navigation.ts';
 import type { AnyScreen, ScreenContext } from '../screen.ts';
 import type { ScreenName } from '../screens.ts';
-import { scrollTop } from '../scroll.ts';
+import { SCROLL_TOP_MS, scrollTop } from '../scroll.ts';
+import { LoadFailed } from './load-failed.tsx';
 
 const loaded = new Map<ScreenName, AnyScreen>();
 
-function useScreenModule(app: App, name: ScreenName): AnyScreen | null {
-  const [module, setModule] = useState(() => loaded.get(name) ?? null);
+type ModuleState = { readonly module: AnyScreen } | { readonly failed: true } | null;
+
+/** The screen's module once loaded; a failed load can be tried again. */
+function useScreenModule(app: App, name: ScreenName): [ModuleState, () => void] {
+  const [state, setState] = useState<ModuleState>(() => {
+    const module = loaded.get(name);
+    return module ? { module } : null;
+  });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (module) return;
+    if (state && 'module' in state) return;
     let live = true;
-    app.screens[name]().then((m) => {
-      loaded.set(name, m);
-      if (live) setModule(m);
-    });
+    app.screens[name]().then(
+      (module) => {
+        loaded.set(name, module);
+        if (live) setState({ module });
+      },
+      () => {
+        if (live) setState({ failed: true });
+      },
+    );
     return () => {
       live = false;
     };
-  }, [app, name, module]);
-  return module;
+  }, [app, name, attempt]);
+  const retry = () => {
+    setState(null);
+    setAttempt((n) => n + 1);
+  };
+  return [state, retry];
 }
 
 function ScreenInstance({ ctx, module }: { ctx: ScreenContext; module: AnyScreen }) {
@@ -30,8 +47,19 @@ function ScreenInstance({ ctx, module }: { ctx: ScreenContext; module: AnyScreen
   return <View ctx={ctx} state={state} />;
 }
 
-function ScreenSlot({ app, entry, visible }: { app: App; entry: Entry; visible: boolean }) {
-  const module = useScreenModule(app, entry.screen);
+function ScreenSlot({
+  app,
+  entry,
+  visible,
+  minHeight,
+}: {
+  app: App;
+  entry: Entry;
+  visible: boolean;
+  minHeight?: number | undefined;
+}) {
+  const [module, retry] = useScreenModule(app, entry.screen);
+  const ctx: ScreenContext = { app, run: app.run, params: entry.params, entry };
   const className = [
     'screen',
     visible ? '' : 'screen--hidden',
@@ -40,8 +68,14 @@ function ScreenSlot({ app, entry, visible }: { app: App; entry: Entry; visible: 
     .filter(Boolean)
     .join(' ');
   return (
-    <section class={className} data-screen={entry.screen} aria-hidden={!visible}>
-      {module && <ScreenInstance ctx={{ app, run: app.run, params: entry.params, entry }} module={module} />}
+    <section
+      class={className}
+      data-screen={entry.screen}
+      aria-hidden={!visible}
+      style={minHeight ? { minHeight: `${minHeight}px` } : undefined}
+    >
+      {module && 'module' in module && <ScreenInstance ctx={ctx} module={module.module} />}
+      {module && 'failed' in module && <LoadFailed ctx={ctx} retry={retry} />}
     </section>
   );
 }
@@ -73,14 +107,37 @@ export function ScreenHost({ app }: { app: App }) {
     return () => window.removeEventListener('scroll', onScroll);
   }, [app]);
 
+  // After a category, supplier or promotion list, every screen change rises to the top in 300 ms from where
+  // the page stood: the home screen from where it was left, another screen from the last one's place, which
+  // the new screen holds for the rise by keeping the last page's height until it is over.
+  const [, setRisen] = useState(0);
+  const rising = useRef<{ key: number; height: number; from: number } | null>(null);
+  const before = previous.current;
+  const sameRun = entry !== null && before !== null && before !== entry && before.runId === entry.runId;
+  const rise = sameRun && (run?.scrollTopOnScreenChange ?? false);
+  if (rise && entry && entry.key !== kept?.entry.key && rising.current?.key !== entry.key) {
+    rising.current = { key: entry.key, height: document.documentElement.scrollHeight, from: window.scrollY };
+  }
+
   useEffect(() => {
     const before = previous.current;
     previous.current = entry;
     if (!entry || before === entry) return;
-    const backHome = kept && entry.key === kept.entry.key && before !== null && before.runId === entry.runId;
-    window.scrollTo(0, backHome ? kept.scroll : 0);
-    // After a list screen, the home screen returned to rises to its top from where it was left.
-    if (backHome && app.runSignal.peek()?.scrollTopOnScreenChange) scrollTop();
+    const sameRun = before !== null && before.runId === entry.runId;
+    const backHome = kept && entry.key === kept.entry.key && sameRun;
+    const rise = sameRun && (app.runSignal.peek()?.scrollTopOnScreenChange ?? false);
+    const held = rising.current?.key === entry.key ? rising.current : null;
+    if (backHome) window.scrollTo(0, kept.scroll);
+    else if (held) window.scrollTo(0, held.from);
+    else if (!rise) window.scrollTo(0, 0);
+    if (!rise) return;
+    scrollTop();
+    if (!held) return;
+    const release = setTimeout(() => {
+      if (rising.current === held) rising.current = null;
+      setRisen((n) => n + 1);
+    }, SCROLL_TOP_MS + 50);
+    return () => clearTimeout(release);
   }, [entry, kept, app]);
 
   if (!entry || !run) return null;
@@ -88,7 +145,15 @@ export function ScreenHost({ app }: { app: App }) {
   return (
     <>
       {kept && <ScreenSlot key={kept.entry.key} app={app} entry={kept.entry} visible={showingHome} />}
-      {!showingHome && <ScreenSlot key={entry.key} app={app} entry={entry} visible />}
+      {!showingHome && (
+        <ScreenSlot
+          key={entry.key}
+          app={app}
+          entry={entry}
+          visible
+          minHeight={rising.current?.key === entry.key ? rising.current.height : undefined}
+        />
+      )}
     </>
   );
 }

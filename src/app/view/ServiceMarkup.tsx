@@ -2,7 +2,9 @@ import DOMPurify from 'dompurify';
 import { useMemo } from 'preact/hooks';
 import type { App } from '../app.ts';
 import { isWebAddress, parseScreenLink } from '../links.ts';
-import { MARKUP_POLICY } from './markup-policy.ts';
+import { dropNonWebPicture, MARKUP_POLICY } from './markup-policy.ts';
+
+DOMPurify.addHook('afterSanitizeAttributes', dropNonWebPicture);
 
 /** The service's formatted text with everything that could run, restyle the app or leave it removed. */
 export function sanitizeMarkup(markup: string): string {

@@ -1,31 +1,9 @@
-import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import type { App } from '../app.ts';
 import type { MenuNode } from '../chrome.ts';
+import { lazyComponent } from './lazy-component.tsx';
 import { BackToTop, Busy, Dialogs } from './Overlays.tsx';
 import { Popup } from './Popups.tsx';
 import { ScreenHost } from './ScreenHost.tsx';
-
-/** A component whose code loads the first time it is rendered. */
-function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  return function Lazy(props: P) {
-    const [component, setComponent] = useState(() => loaded);
-    useEffect(() => {
-      if (component) return;
-      let live = true;
-      load().then((c) => {
-        loaded = c;
-        if (live) setComponent(() => c);
-      });
-      return () => {
-        live = false;
-      };
-    }, [component]);
-    const Component = component;
-    return Component ? <Component {...props} /> : null;
-  };
-}
 
 const SideMenu = lazyComponent<{ app: App; tree: readonly MenuNode[] }>(() =>
   import('./SideMenu.tsx').then((m) => m.SideMenu),
@@ -38,7 +16,7 @@ export function Shell({ app }: { app: App }) {
   return (
     <div class="app">
       <ScreenHost app={app} />
-      <BackToTop />
+      <BackToTop app={app} />
       {tree && <SideMenu app={app} tree={tree} />}
       {app.chrome.tutorialOpen.value && <Tutorial app={app} />}
       <Popup app={app} />

@@ -162,4 +162,13 @@ describe('back to top', () => {
     await waitFor(() => expect(button.classList.contains('back-to-top--shown')).toBe(visible));
     expect(window.scrollY).toBe(y);
   });
+
+  it('the reward screens, which show only the logo, have none', async () => {
+    const { app } = await shown();
+    app.reloadScreen('1m-download');
+    await waitFor(() => expect(document.querySelector('[data-screen="1m-download"] .header--logo')).not.toBeNull());
+    expect(document.querySelector('.back-to-top')).toBeNull();
+    app.reloadScreen('index');
+    await waitFor(() => expect(document.querySelector('.back-to-top')).not.toBeNull());
+  });
 });

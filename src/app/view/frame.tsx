@@ -131,17 +131,18 @@ function CartButton({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
-/** Submits the shared search text: searches in place on the search screen, opens it anywhere else. */
-function submitSearch(ctx: ScreenContext) {
+/** Submits a search bar's text: searches in place on the search screen, opens it anywhere else. */
+function submitSearch(ctx: ScreenContext, keyword: string) {
   const { app } = ctx;
-  const keyword = app.searchText.value;
   const current = app.navigation.current.value;
   if (current?.screen === 'search' && app.features.searchInPlace) app.features.searchInPlace(keyword);
   else app.changeScreen('search', { keyword });
 }
 
+/** The screen's search bar; its text is its own until `search` opens and copies its keyword into every bar. */
 export function SearchBar({ ctx }: { ctx: ScreenContext }) {
   const { app } = ctx;
+  const text = app.searchBar(ctx.entry.key);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a search form, announced as a search landmark
     <form
@@ -149,7 +150,7 @@ export function SearchBar({ ctx }: { ctx: ScreenContext }) {
       role="search"
       onSubmit={(event) => {
         event.preventDefault();
-        submitSearch(ctx);
+        submitSearch(ctx, text.value);
       }}
     >
       <input
@@ -158,9 +159,9 @@ export function SearchBar({ ctx }: { ctx: ScreenContext }) {
         placeholder="CARI PRODUCT"
         aria-label="CARI PRODUCT"
         enterKeyHint="go"
-        value={app.searchText.value}
+        value={text.value}
         onInput={(event) => {
-          app.searchText.value = event.currentTarget.value;
+          text.value = event.currentTarget.value;
         }}
       />
       <button type="submit" class="search-go">

@@ -39,4 +39,16 @@ describe('web analytics', () => {
       credentials: 'omit',
     });
   });
+
+  it('sends nothing, not even a request, without a collect address', () => {
+    const beacon = vi.fn(() => true);
+    vi.stubGlobal('navigator', { sendBeacon: beacon });
+    const fetch = vi.fn(async () => new Response(''));
+    vi.stubGlobal('fetch', fetch);
+    const tracker = new WebAnalytics('');
+    tracker.start('G-1');
+    tracker.screenView('Home');
+    expect(beacon).not.toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalled();
+  });
 });

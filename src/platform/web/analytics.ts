@@ -1,6 +1,6 @@
 import type { AnalyticsTracker } from '../types.ts';
 
-/** Screen views as small beacons to the store's collect address; no analytics SDK in the page. */
+/** Screen views as small beacons to the collect address; no analytics SDK in the page, no beacon without an address. */
 export class WebAnalytics implements AnalyticsTracker {
   private trackingId: string | null = null;
 
@@ -14,7 +14,7 @@ export class WebAnalytics implements AnalyticsTracker {
   }
 
   screenView(name: string): void {
-    if (!this.trackingId) return;
+    if (!this.trackingId || !this.collectUrl) return;
     // Sent as text/plain, a type that needs no CORS preflight, so the beacon also reaches another origin.
     const body = JSON.stringify({ tid: this.trackingId, name, t: this.now() });
     try {

@@ -1,6 +1,6 @@
 // The signed values that the web Hello issues and the sandbox store checks. Both sides share one key
 // (the HELLO_KEY setting); on a device the native Hello holds its own key and this file is not used.
-// Web Crypto only, so the same code runs in the browser and in Node.
+// The same code runs in the browser and in Node.
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -24,15 +24,24 @@ function fromBase64Url(text: string): Uint8Array | null {
   }
 }
 
+/**
+ * HMAC-SHA-256 with Web Crypto where it exists. A page opened over plain http on a network address (a phone
+ * trying a build) is not a secure context and has no `crypto.subtle`: there the audited @noble/hashes does the
+ * same, loaded only then so it stays out of the start-up bundle.
+ */
 async function hmac(key: string, message: string): Promise<string> {
-  const cryptoKey = await crypto.subtle.importKey(
-    'raw',
-    encoder.encode(key),
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
-  );
-  const signature = await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(message));
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) {
+    const [{ hmac: nobleHmac }, { sha256 }] = await Promise.all([
+      import('@noble/hashes/hmac.js'),
+      import('@noble/hashes/sha2.js'),
+    ]);
+    return toBase64Url(nobleHmac(sha256, encoder.encode(key), encoder.encode(message)));
+  }
+  const cryptoKey = await subtle.importKey('raw', encoder.encode(key), { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+  ]);
+  const signature = await subtle.sign('HMAC', cryptoKey, encoder.encode(message));
   return toBase64Url(new Uint8Array(signature));
 }
 

@@ -12,7 +12,7 @@ import { webTimers } from './timers.ts';
 export interface WebPlatformSettings {
   /** The key shared with the sandbox store for the web security bridge. */
   readonly helloKey: string;
-  /** Where screen views are sent. */
+  /** Where screen views are sent; empty sends none. */
   readonly analyticsUrl: string;
 }
 
