@@ -215,6 +215,7 @@ export class App {
         return window;
       },
       openExternal: (url: string) => browser.openExternal(url),
+      clearCookies: () => browser.clearCookies(),
     };
   }
 
