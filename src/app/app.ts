@@ -1,5 +1,5 @@
 import { computed, type Signal, signal } from '@preact/signals';
-import type { BrowserOptions, BrowserWindow, InAppBrowser, Platform } from '../platform/types.ts';
+import type { BarcodeScanner, BrowserOptions, BrowserWindow, InAppBrowser, Platform } from '../platform/types.ts';
 import { Chrome } from './chrome.ts';
 import { type Entry, Navigation, type Transition } from './navigation.ts';
 import { Run } from './run.ts';
@@ -56,9 +56,15 @@ export class App {
   readonly features: Features;
   /** In-app browser windows open now, the latest last. */
   readonly openBrowsers = signal<readonly BrowserWindow[]>([]);
-  /** Something is open that the back key closes before it goes back: a browser, a dialog, a pop-up, the menu. */
+  /** A scan is on display (the scanner's own screen lies over everything). */
+  readonly scanning = signal(false);
+  /**
+   * Something is open that the back key closes before it goes back: the scanner, a browser, a dialog, a pop-up,
+   * the menu.
+   */
   readonly overlayOpen = computed(
     () =>
+      this.scanning.value ||
       this.openBrowsers.value.length > 0 ||
       this.chrome.dialogs.value.length > 0 ||
       this.chrome.popup.value !== null ||
@@ -70,7 +76,11 @@ export class App {
   private readonly searchBars = new Map<number, Signal<string>>();
 
   constructor(options: AppOptions) {
-    this.platform = { ...options.platform, browser: this.trackBrowsers(options.platform.browser) };
+    this.platform = {
+      ...options.platform,
+      browser: this.trackBrowsers(options.platform.browser),
+      scanner: this.trackScans(options.platform.scanner),
+    };
     this.settings = options.settings;
     this.keys = options.keys;
     this.screens = options.screens;
@@ -116,11 +126,16 @@ export class App {
   }
 
   /**
-   * What the back key does first: closes the in-app browser, a dialog, the pop-up or the side menu, the one
-   * on top. False when none is open. A browser closed this way ends as by its own close control.
+   * What the back key does first: cancels a scan, or closes the in-app browser, a dialog, the pop-up or the
+   * side menu, the one on top. False when none is open. A browser closed this way ends as by its own close
+   * control, a scan as by its own cancel.
    */
   closeOverlay(): boolean {
     const { chrome } = this;
+    if (this.scanning.peek()) {
+      this.platform.scanner.cancel();
+      return true;
+    }
     const browser = this.openBrowsers.peek().at(-1);
     if (browser) {
       browser.close();
@@ -185,6 +200,18 @@ export class App {
       if (run.startedOnHome) onDeviceReady(this, run);
       backFunction(this, run, this.steps);
     });
+  }
+
+  private trackScans(scanner: BarcodeScanner): BarcodeScanner {
+    return {
+      scan: () => {
+        this.scanning.value = true;
+        return scanner.scan().finally(() => {
+          this.scanning.value = false;
+        });
+      },
+      cancel: () => scanner.cancel(),
+    };
   }
 
   /**

@@ -89,6 +89,20 @@ describe('the back key closes what is open first and does nothing else', () => {
     expect(shownScreen(test)).toBe('index');
   });
 
+  it('a scan on display: back cancels it, which is no failure, and the screen stays', async () => {
+    const test = await onList();
+    test.platform.scanner.next = 'pending';
+    const scan = test.app.platform.scanner.scan();
+    expect(test.app.overlayOpen.value).toBe(true);
+    test.platform.shell.pressBack();
+    expect(await scan).toEqual({ ok: false, cancelled: true });
+    expect(shownScreen(test)).toBe('product-list');
+    expect(test.app.overlayOpen.value).toBe(false);
+    expect(test.app.chrome.dialogs.value).toEqual([]);
+    test.platform.shell.pressBack();
+    expect(shownScreen(test)).toBe('index');
+  });
+
   it('a pop-up, then a dialog over it, one at a time', async () => {
     const test = await onList();
     let closed = 0;

@@ -22,6 +22,7 @@ import type {
   TimerHandle,
   Timers,
 } from './types.ts';
+import { SCAN_CANCELLED } from './types.ts';
 
 export class FakeStorage implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -316,6 +317,9 @@ export class FakeScanner implements BarcodeScanner {
   /** Ends the scans left open, as the shopper would. */
   finish(result: ScanResult) {
     for (const resolve of this.open.splice(0)) resolve(result);
+  }
+  cancel() {
+    this.finish(SCAN_CANCELLED);
   }
 }
 

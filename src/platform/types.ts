@@ -46,6 +46,8 @@ export const SCAN_CANCELLED: ScanResult = { ok: false, cancelled: true };
 
 export interface BarcodeScanner {
   scan(): Promise<ScanResult>;
+  /** Ends the scan on display as its own cancel control does; nothing when none is. */
+  cancel(): void;
 }
 
 export interface AnalyticsTracker {

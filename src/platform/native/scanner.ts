@@ -65,4 +65,6 @@ export const nativeScanner = {
       return text === PLUGIN_CANCELED ? SCAN_CANCELLED : { ok: false, error: text };
     }
   },
+  // The system's scanner screen is native and takes the back key itself.
+  cancel() {},
 } satisfies Scanner;

@@ -81,13 +81,18 @@ export function lazyBrowser(load: () => Promise<InAppBrowser>) {
 }
 
 export function lazyScanner(load: () => Promise<BarcodeScanner>) {
+  let current: BarcodeScanner | null = null;
   return {
     async scan(): Promise<ScanResult> {
       try {
-        return await (await load()).scan();
+        current = await load();
+        return await current.scan();
       } catch (error) {
         return { ok: false, error: error instanceof Error ? error.message : String(error) };
       }
+    },
+    cancel() {
+      current?.cancel();
     },
   } satisfies BarcodeScanner;
 }

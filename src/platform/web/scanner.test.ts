@@ -93,6 +93,7 @@ describe('web scanner overlay', () => {
   it.each([
     ['"Batal"', () => button('Batal').click()],
     ['Escape', () => overlay()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['the app (the back key)', (scanner: WebScanner) => scanner.cancel()],
   ])('%s is a cancel, and a camera that opens only afterwards is stopped', async (_, give) => {
     const { track, stream } = fakeStream();
     let open!: () => void;
@@ -100,10 +101,12 @@ describe('web scanner overlay', () => {
       ...camera().access,
       open: () => new Promise((resolve) => (open = () => resolve(stream))),
     };
-    const scan = new WebScanner(slow).scan();
+    const scanner = new WebScanner(slow);
+    const scan = scanner.scan();
     await settle();
-    give();
+    give(scanner);
     expect(await scan).toEqual({ ok: false, cancelled: true });
+    expect(overlay()).toBeNull();
     open();
     await settle();
     expect(track.stopped).toBe(true);

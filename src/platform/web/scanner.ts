@@ -85,7 +85,14 @@ function element<K extends keyof HTMLElementTagNameMap>(
  * and a field for typing the code when the camera cannot read it or there is no camera.
  */
 export class WebScanner implements BarcodeScanner {
+  /** Ends the scan on display with a cancel; null while none is. */
+  private cancelShown: (() => void) | null = null;
+
   constructor(private readonly camera: CameraAccess = browserCamera) {}
+
+  cancel(): void {
+    this.cancelShown?.();
+  }
 
   scan(): Promise<ScanResult> {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -132,6 +139,7 @@ export class WebScanner implements BarcodeScanner {
       const finish = (result: ScanResult) => {
         if (done) return;
         done = true;
+        this.cancelShown = null;
         clearTimeout(timer);
         if (stream) stop(stream);
         video.srcObject = null;
@@ -153,6 +161,7 @@ export class WebScanner implements BarcodeScanner {
         finish({ ok: true, text: field.value });
       });
       cancel.addEventListener('click', () => finish(SCAN_CANCELLED));
+      this.cancelShown = () => finish(SCAN_CANCELLED);
       overlay.addEventListener('keydown', (event) => {
         if (event.key === 'Escape') {
           event.preventDefault();
