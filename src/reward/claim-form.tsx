@@ -105,7 +105,7 @@ function Field({ label, value, kind }: { label: string; value: Signal<string>; k
   };
   return (
     <>
-      <label class="reward-hidden-label" for={id}>
+      <label class="visually-hidden" for={id}>
         {label}
       </label>
       {kind === 'tel' ? (
