@@ -1,10 +1,11 @@
 import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
+import { MessageArea, TextInput } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages } from '../service/reply.ts';
-import { emailProblem, MessageArea } from './form.tsx';
+import { emailProblem } from './form.tsx';
 import { ERROR, RESET_DONE } from './texts.ts';
 import './login.css';
 import './account.css';
@@ -67,19 +68,15 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ForgotPasswordState }
           <label class="visually-hidden" for="forgot-email">
             Email:
           </label>
-          <input
+          {/* A text field, because an e-mail field would drop the blanks that make an address invalid. */}
+          <TextInput
             id="forgot-email"
-            // A text field, because an e-mail field would drop the blanks that make an address invalid.
-            type="text"
             inputMode="email"
             autoCapitalize="off"
             autoComplete="email"
             class="login-field"
             placeholder="Email Address"
-            value={state.email.value}
-            onInput={(event) => {
-              state.email.value = event.currentTarget.value;
-            }}
+            value={state.email}
           />
           <button type="submit" class="button button--primary login-submit">
             Retrieve Password

@@ -1,3 +1,4 @@
+import { TextInput, type TextInputProps } from '../app/view/forms.tsx';
 import { validateEmail } from './login-email.ts';
 import { EMAIL_FORMAT, EMAIL_REQUIRED } from './texts.ts';
 
@@ -7,13 +8,12 @@ export function emailProblem(email: string): string | null {
   return validateEmail(email) ? null : EMAIL_FORMAT;
 }
 
-/** The account forms' message area: each new message replaces its whole content, one paragraph a line. */
-export function MessageArea({ lines }: { lines: readonly string[] }) {
+/** A text field of the account forms, its label shown above it. */
+export function AccountField({ label, ...input }: { label: string } & Omit<TextInputProps, 'class'>) {
   return (
-    <div id="account_errormessage" class="account-message" aria-live="polite">
-      {lines.map((line, index) => (
-        <p key={index}>{line}</p>
-      ))}
+    <div class="account-field">
+      <label for={input.id}>{label}</label>
+      <TextInput class="login-field" {...input} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { ScreenName } from '../app/screens.ts';
 import { scrollTop } from '../app/scroll.ts';
+import { MessageArea, TextInput } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
@@ -76,11 +77,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: LoginState }) {
   return (
     <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="LOGIN" />}>
       <div class="login">
-        <div id="account_errormessage" class="account-message" aria-live="polite">
-          {state.message.value.map((line, index) => (
-            <p key={index}>{line}</p>
-          ))}
-        </div>
+        <MessageArea lines={state.message.value} />
         <form
           class="login-form"
           noValidate
@@ -92,33 +89,26 @@ function View({ ctx, state }: { ctx: ScreenContext; state: LoginState }) {
           <label class="visually-hidden" for="login-email">
             Email:
           </label>
-          <input
+          {/* A text field, because an e-mail field would drop the blanks that make an address invalid. */}
+          <TextInput
             id="login-email"
-            // A text field, because an e-mail field would drop the blanks that make an address invalid.
-            type="text"
             inputMode="email"
             autoCapitalize="off"
             class="login-field"
             placeholder="Email"
             autoComplete="email"
-            value={state.email.value}
-            onInput={(event) => {
-              state.email.value = event.currentTarget.value;
-            }}
+            value={state.email}
           />
           <label class="visually-hidden" for="login-password">
             Password:
           </label>
-          <input
+          <TextInput
             id="login-password"
             type="password"
             class="login-field"
             placeholder="Password"
             autoComplete="current-password"
-            value={state.password.value}
-            onInput={(event) => {
-              state.password.value = event.currentTarget.value;
-            }}
+            value={state.password}
           />
           <button type="submit" class="button button--primary login-submit">
             Login

@@ -1,5 +1,6 @@
 import type { Signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { TextInput } from '../app/view/forms.tsx';
 import { ScreenFrame } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, listField, messages, text } from '../service/reply.ts';
@@ -64,16 +65,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: SuggestionState }) {
             <label class="visually-hidden" for="scan-product-name">
               Product:
             </label>
-            <input
-              id="scan-product-name"
-              type="text"
-              class="scan-field"
-              autoComplete="off"
-              value={state.name.value}
-              onInput={(event) => {
-                state.name.value = event.currentTarget.value;
-              }}
-            />
+            <TextInput id="scan-product-name" class="scan-field" autoComplete="off" value={state.name} />
             <button type="submit" class="button button--primary">
               SUBMIT
             </button>
