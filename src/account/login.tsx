@@ -7,8 +7,8 @@ import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
-import { validateEmail } from './login-email.ts';
-import { EMAIL_FORMAT, EMAIL_REQUIRED, FAILED_TO_CONNECT, PASSWORD_REQUIRED } from './texts.ts';
+import { emailProblem } from './form.tsx';
+import { FAILED_TO_CONNECT, PASSWORD_REQUIRED } from './texts.ts';
 import './login.css';
 
 /** Where a successful login goes, by the screen's `ref`. */
@@ -40,8 +40,7 @@ export function login(ctx: ScreenContext, state: LoginState): void {
   const { chrome } = app;
   const email = state.email.value;
   const passwd = state.password.value;
-  const problem =
-    email === '' ? EMAIL_REQUIRED : !validateEmail(email) ? EMAIL_FORMAT : passwd === '' ? PASSWORD_REQUIRED : null;
+  const problem = emailProblem(email) ?? (passwd === '' ? PASSWORD_REQUIRED : null);
   if (problem) {
     state.message.value = [problem];
     return;
