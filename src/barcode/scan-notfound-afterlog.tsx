@@ -4,7 +4,8 @@ import { TextInput } from '../app/view/forms.tsx';
 import { ScreenFrame } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, listField, messages, text } from '../service/reply.ts';
-import { bringBackSuggestionForm, scan, showSuggestionForm } from './scan.ts';
+import { showSuggestionForm } from './scan.ts';
+import { ScanAndHistoryButtons } from './scan-buttons.tsx';
 import { NOT_FOUND, SUGGEST_QUESTION } from './scan-notfound.tsx';
 import { ScanTitleBar } from './title-bar.tsx';
 import './barcode.css';
@@ -71,14 +72,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: SuggestionState }) {
             </button>
           </form>
         )}
-        <div class="scan-buttons">
-          <button type="button" class="button" onClick={() => void scan(app, 2, bringBackSuggestionForm)}>
-            SCAN BARCODE
-          </button>
-          <button type="button" class="button" onClick={() => app.changeScreen('scan-history')}>
-            SCAN HISTORY
-          </button>
-        </div>
+        <ScanAndHistoryButtons app={app} state={2} />
       </div>
     </ScreenFrame>
   );
