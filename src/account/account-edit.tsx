@@ -6,7 +6,7 @@ import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages } from '../service/reply.ts';
-import { AccountField } from './form.tsx';
+import { AccountField, AccountForm } from './form.tsx';
 import { birthdayField, type Profile, requestProfile } from './profile.ts';
 import { ERROR, PROFILE_SAVED } from './texts.ts';
 import './login.css';
@@ -153,14 +153,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: EditState }) {
     <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="EDIT ACCOUNT" />}>
       <div class="login account">
         <MessageArea lines={state.message.value} />
-        <form
-          class="login-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            saveProfile(ctx, state);
-          }}
-        >
+        <AccountForm onSubmit={() => saveProfile(ctx, state)}>
           <Field state={state} name="firstname" label="Name:" autoComplete="given-name" />
           <Field state={state} name="lastname" label="Nickname:" autoComplete="nickname" />
           <Field state={state} name="email" label="Email:" readOnly autoComplete="email" />
@@ -204,7 +197,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: EditState }) {
           <button type="submit" class="button button--primary login-submit" disabled={state.kept.value === null}>
             SIMPAN
           </button>
-        </form>
+        </AccountForm>
       </div>
     </ScreenFrame>
   );

@@ -2,12 +2,12 @@ import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { ScreenName } from '../app/screens.ts';
 import { scrollTop } from '../app/scroll.ts';
-import { MessageArea, TextInput } from '../app/view/forms.tsx';
+import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
-import { emailProblem } from './form.tsx';
+import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField } from './form.tsx';
 import { FAILED_TO_CONNECT, PASSWORD_REQUIRED } from './texts.ts';
 import './login.css';
 
@@ -77,34 +77,12 @@ function View({ ctx, state }: { ctx: ScreenContext; state: LoginState }) {
     <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="LOGIN" />}>
       <div class="login">
         <MessageArea lines={state.message.value} />
-        <form
-          class="login-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            login(ctx, state);
-          }}
-        >
-          <label class="visually-hidden" for="login-email">
-            Email:
-          </label>
-          {/* A text field, because an e-mail field would drop the blanks that make an address invalid. */}
-          <TextInput
-            id="login-email"
-            inputMode="email"
-            autoCapitalize="off"
-            class="login-field"
-            placeholder="Email"
-            autoComplete="email"
-            value={state.email}
-          />
-          <label class="visually-hidden" for="login-password">
-            Password:
-          </label>
-          <TextInput
+        <AccountForm onSubmit={() => login(ctx, state)}>
+          <EmailField id="login-email" placeholder="Email" value={state.email} />
+          <PlaceholderField
             id="login-password"
+            label="Password:"
             type="password"
-            class="login-field"
             placeholder="Password"
             autoComplete="current-password"
             value={state.password}
@@ -112,16 +90,11 @@ function View({ ctx, state }: { ctx: ScreenContext; state: LoginState }) {
           <button type="submit" class="button button--primary login-submit">
             Login
           </button>
-        </form>
+        </AccountForm>
         <button type="button" class="link-button" onClick={() => app.changeScreen('forgot-password')}>
           Lupa password
         </button>
-        <section class="login-new">
-          <p>Pelanggan Baru ?</p>
-          <button type="button" class="button" onClick={() => app.changeScreen('sign-up', { ref: refOf(ctx) })}>
-            BUAT AKUN
-          </button>
-        </section>
+        <NewCustomer onOpen={() => app.changeScreen('sign-up', { ref: refOf(ctx) })} />
       </div>
     </ScreenFrame>
   );

@@ -7,7 +7,7 @@ import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
-import { AccountField, emailProblem } from './form.tsx';
+import { AccountField, AccountForm, emailProblem } from './form.tsx';
 import { FAILED_TO_CONNECT } from './texts.ts';
 import './login.css';
 import './account.css';
@@ -131,14 +131,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: SignUpState }) {
     <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="REGISTER" />}>
       <div class="login account">
         <MessageArea lines={state.message.value} />
-        <form
-          class="login-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            register(ctx, state);
-          }}
-        >
+        <AccountForm onSubmit={() => register(ctx, state)}>
           <fieldset class="account-choices">
             <legend>Title:</legend>
             {(
@@ -178,7 +171,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: SignUpState }) {
           <button type="submit" class="button button--primary login-submit">
             {`DAFTAR ${STORE_NAME.toUpperCase()}`}
           </button>
-        </form>
+        </AccountForm>
         <p class="login-new">
           Pelanggan Tetap ?{' '}
           <button type="button" class="link-button" onClick={() => app.changeScreen('login')}>
