@@ -1,53 +1,13 @@
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { noSeriousViolations } from './axe.ts';
+import { addOneProduct, readDb, replyTo, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 
-/** The sandbox's database, read beside the running store (read-only). */
-function readDb<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(join(process.env.E2E_DATA_DIR!, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    return query(db);
-  } finally {
-    db.close();
-  }
-}
-
-const replyTo = (page: Page, path: string) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path));
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const messages = (page: Page, name: string) => screenOf(page, name).locator('#account_errormessage p');
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('vz.tutorialFlag', 'true'));
-});
-
-/** Puts one product that is in stock into a new cart from the first category list. */
-async function addOneProduct(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Minuman', exact: true }).click();
-  const list = screenOf(page, 'product-list');
-  await expect(list.locator('.tile').first()).toBeVisible();
-  const names = await list.locator('.tile-name').allTextContents();
-  const inStock = readDb((db) => {
-    const stock = db.prepare('SELECT quantity FROM products WHERE name = ?').pluck();
-    return names.find((name) => (stock.get(name) as number) > 5)!;
-  });
-  const added = replyTo(page, '/api/cart/add');
-  const offered = replyTo(page, '/api/swap/getitem/');
-  await list
-    .locator('.tile', { has: page.getByRole('button', { name: inStock, exact: true }) })
-    .getByRole('button', { name: 'ADD TO CART' })
-    .click();
-  const cartId = String((await (await added).json()).cookie.id_cart);
-  await offered;
-  await expect(page.getByTestId('busy')).toHaveCount(0);
-  await page.locator('.popup .popup-close').click();
-  await expect(page.locator('.popup')).toHaveCount(0);
-  return cartId;
-}
+tutorialSeen();
 
 test('register from the checkout detour, pay, then the account, the profile, its editing and the orders', async ({
   page,

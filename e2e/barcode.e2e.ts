@@ -2,21 +2,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { noSeriousViolations } from './axe.ts';
 import { ean13Y4m } from './barcode-picture.ts';
+import { BUDI as BUDI_LOGIN, logIn, readDb, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
-const BUDI = { id: 1, email: 'budi@example.com', password: 'rahasia123' };
-
-function readDb<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(join(process.env.E2E_DATA_DIR!, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    return query(db);
-  } finally {
-    db.close();
-  }
-}
+const BUDI = { id: 1, ...BUDI_LOGIN };
 
 interface Product {
   id: number;
@@ -80,10 +71,7 @@ async function signIn(page: Page) {
 }
 
 async function fillLogin(page: Page) {
-  const login = shownScreen(page, 'login');
-  await login.getByPlaceholder('Email').fill(BUDI.email);
-  await login.getByPlaceholder('Password').fill(BUDI.password);
-  await login.getByRole('button', { name: 'Login' }).click();
+  await logIn(shownScreen(page, 'login'), BUDI);
 }
 
 async function closePopups(page: Page) {
@@ -94,9 +82,7 @@ async function closePopups(page: Page) {
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('vz.tutorialFlag', 'true'));
-});
+tutorialSeen();
 
 test.describe('with a camera that shows a seeded product', () => {
   let folder: string;

@@ -1,20 +1,10 @@
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { noSeriousViolations } from './axe.ts';
+import { BUDI as BUDI_LOGIN, logIn, readDb, replyTo, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 // Budi starts without lists; the demo lists are Siti's.
 const BUDI = 1;
-
-function readDb<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(join(process.env.E2E_DATA_DIR!, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    return query(db);
-  } finally {
-    db.close();
-  }
-}
 
 interface Product {
   id: number;
@@ -47,7 +37,6 @@ function chooseProducts(): { sale: Product; plain: Product; other: Product } {
 
 const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const popup = (page: Page, name: string) => page.locator(`[data-popup="${name}"]`);
-const replyTo = (page: Page, path: string) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path));
 const jsonOf = async (response: Promise<import('@playwright/test').Response>) =>
   (await (await response).json()) as Record<string, unknown>;
 
@@ -75,9 +64,7 @@ async function closePopups(page: Page) {
   await expect(open).toHaveCount(0);
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('vz.tutorialFlag', 'true'));
-});
+tutorialSeen();
 
 test('a shopper keeps a wishlist and a shopping list and moves both into the cart', async ({ page }) => {
   test.setTimeout(120_000);
@@ -85,9 +72,7 @@ test('a shopper keeps a wishlist and a shopping list and moves both into the car
   await page.goto('/');
   await menu(page, 'Login');
   const login = shown(page, 'login');
-  await login.getByPlaceholder('Email').fill('budi@example.com');
-  await login.getByPlaceholder('Password').fill('rahasia123');
-  await login.getByRole('button', { name: 'Login' }).click();
+  await logIn(login, BUDI_LOGIN);
   await expect(shown(page, 'account')).toBeVisible();
 
   // Two wishes, from the products' pages.

@@ -1,19 +1,8 @@
-import { join } from 'node:path';
 import { type APIResponse, expect, type Page, type Response, test } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { noSeriousViolations } from './axe.ts';
+import { addOneProduct, BUDI, logIn, readDb, replyTo, SITI, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
-
-/** The sandbox's database, read beside the running store (read-only). */
-function readDb<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(join(process.env.E2E_DATA_DIR!, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    return query(db);
-  } finally {
-    db.close();
-  }
-}
 
 const orderOf = (cartId: string) => readDb((db) => db.prepare('SELECT * FROM orders WHERE cart_id = ?').get(cartId));
 
@@ -22,14 +11,10 @@ const jsonpBody = async (response: Response | APIResponse) => {
   return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as Record<string, unknown>;
 };
 
-const replyTo = (page: Page, path: string) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path));
-
 const badge = (page: Page) => page.locator('.screen:not(.screen--hidden)').getByTestId('cart-badge');
 const popup = (page: Page, name: string) => page.locator(`[data-popup="${name}"]`);
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('vz.tutorialFlag', 'true'));
-});
+tutorialSeen();
 
 test('a new shopper adds, swaps, edits the cart, signs in, pays on the payment page and is back on the cart', async ({
   page,
@@ -125,9 +110,7 @@ test('a new shopper adds, swaps, edits the cart, signs in, pays on the payment p
   await cart.getByRole('button', { name: 'Check Out' }).click();
   const login = page.locator('[data-screen="login"]');
   await noSeriousViolations(page);
-  await login.getByPlaceholder('Email').fill('budi@example.com');
-  await login.getByPlaceholder('Password').fill('rahasia123');
-  await login.getByRole('button', { name: 'Login' }).click();
+  await logIn(login, BUDI);
   await expect(cart.locator('.cart-line')).toHaveCount(1);
   expect(readDb((db) => db.prepare('SELECT customer_id FROM carts WHERE id = ?').pluck().get(cartId))).toBe(1);
   const grandTotal = await cart.getByTestId('cart-grandtotal').textContent();
@@ -166,35 +149,12 @@ test('a new shopper adds, swaps, edits the cart, signs in, pays on the payment p
 
 /** Signs Siti in from the menu with one product in the cart, and opens the cart. */
 async function signedInWithCart(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Minuman', exact: true }).click();
-  const list = page.locator('[data-screen="product-list"]');
-  await expect(list.locator('.tile').first()).toBeVisible();
-  const names = await list.locator('.tile-name').allTextContents();
-  const inStock = readDb((db) => {
-    const stock = db.prepare('SELECT quantity FROM products WHERE name = ?').pluck();
-    return names.find((name) => (stock.get(name) as number) > 5)!;
-  });
-  const added = replyTo(page, '/api/cart/add');
-  const offered = replyTo(page, '/api/swap/getitem/');
-  await list
-    .locator('.tile', { has: page.getByRole('button', { name: inStock, exact: true }) })
-    .getByRole('button', { name: 'ADD TO CART' })
-    .click();
-  const cartId = String((await (await added).json()).cookie.id_cart);
-  await offered;
-  // "added" or the offer that replaced it, once the busy layer is gone.
-  await expect(page.getByTestId('busy')).toHaveCount(0);
-  await page.locator('.popup .popup-close').click();
-  await expect(page.locator('.popup')).toHaveCount(0);
+  const cartId = await addOneProduct(page);
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Login' }).click();
   const login = page.locator('[data-screen="login"]');
-  await login.getByPlaceholder('Email').fill('siti@example.com');
-  await login.getByPlaceholder('Password').fill('Siti+Aman&2024');
-  await login.getByRole('button', { name: 'Login' }).click();
+  await logIn(login, SITI);
   await expect(page.locator('[data-screen="account"]')).toBeVisible();
   await page.locator('[data-screen="account"]').getByRole('button', { name: 'Cart' }).click();
   const cart = page.locator('[data-screen="shopping-cart"]');

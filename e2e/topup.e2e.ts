@@ -1,25 +1,10 @@
-import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
+import { expect, test } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import { BUDI, logIn, readDb, replyTo, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 
-/** The sandbox's database, read beside the running store (read-only). */
-function readDb<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(join(process.env.E2E_DATA_DIR!, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    return query(db);
-  } finally {
-    db.close();
-  }
-}
-
-const replyTo = (page: Page, path: string) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path));
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('vz.tutorialFlag', 'true'));
-});
+tutorialSeen();
 
 test('a signed-out shopper chooses a top-up, signs in, comes back to the choices, buys and pays for it', async ({
   page,
@@ -53,10 +38,8 @@ test('a signed-out shopper chooses a top-up, signs in, comes back to the choices
   // "BELI PULSA" signed out: through the login and back, the choices restored and the member price shown.
   await pulsa.getByRole('button', { name: 'BELI PULSA' }).click();
   const login = page.locator('[data-screen="login"]');
-  await login.getByPlaceholder('Email').fill('budi@example.com');
-  await login.getByPlaceholder('Password').fill('rahasia123');
   const restoredPrice = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/pulsa/harga'));
-  await login.getByRole('button', { name: 'Login' }).click();
+  await logIn(login, BUDI);
   const asked = new URL((await restoredPrice).url()).searchParams;
   expect([asked.get('harga'), asked.has('customer')]).toEqual(['125', true]);
   await expect(provider).toHaveValue('ISAT');

@@ -1,11 +1,12 @@
 import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
+import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages } from '../service/reply.ts';
-import { MessageArea } from './form.tsx';
+import { AccountField, AccountForm } from './form.tsx';
 import { birthdayField, type Profile, requestProfile } from './profile.ts';
 import { ERROR, PROFILE_SAVED } from './texts.ts';
 import './login.css';
@@ -142,25 +143,8 @@ interface FieldProps {
   readonly autoComplete?: string;
 }
 
-function Field({ state, name, label, type = 'text', ...rest }: FieldProps) {
-  const value = state.fields[name];
-  const id = `edit-${name}`;
-  return (
-    <div class="account-field">
-      <label for={id}>{label}</label>
-      <input
-        id={id}
-        // One of the text kinds; the JSX types tie each kind to its own attribute set.
-        type={type as 'text'}
-        class="login-field"
-        value={value.value}
-        onInput={(event) => {
-          value.value = event.currentTarget.value;
-        }}
-        {...rest}
-      />
-    </div>
-  );
+function Field({ state, name, ...rest }: FieldProps) {
+  return <AccountField id={`edit-${name}`} value={state.fields[name]} {...rest} />;
 }
 
 function View({ ctx, state }: { ctx: ScreenContext; state: EditState }) {
@@ -169,14 +153,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: EditState }) {
     <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="EDIT ACCOUNT" />}>
       <div class="login account">
         <MessageArea lines={state.message.value} />
-        <form
-          class="login-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            saveProfile(ctx, state);
-          }}
-        >
+        <AccountForm onSubmit={() => saveProfile(ctx, state)}>
           <Field state={state} name="firstname" label="Name:" autoComplete="given-name" />
           <Field state={state} name="lastname" label="Nickname:" autoComplete="nickname" />
           <Field state={state} name="email" label="Email:" readOnly autoComplete="email" />
@@ -220,7 +197,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: EditState }) {
           <button type="submit" class="button button--primary login-submit" disabled={state.kept.value === null}>
             SIMPAN
           </button>
-        </form>
+        </AccountForm>
       </div>
     </ScreenFrame>
   );

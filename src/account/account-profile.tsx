@@ -1,8 +1,8 @@
 import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
-import { MessageArea } from './form.tsx';
 import { birthdayShown, type Profile, requestProfile } from './profile.ts';
 import './login.css';
 import './account.css';

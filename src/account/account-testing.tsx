@@ -22,8 +22,6 @@ export async function openScreen(
   return test;
 }
 
-export const messageArea = () => [...document.querySelectorAll('#account_errormessage p')].map((p) => p.textContent);
-
 export function type(label: string, value: string) {
   fireEvent.input(screen.getByLabelText(label), { target: { value } });
 }

@@ -1,9 +1,9 @@
 import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
+import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
-import { MessageArea } from './form.tsx';
 import { logout } from './logout.ts';
 import { openOrders } from './orders-browser.ts';
 import { requestProfile } from './profile.ts';

@@ -1,10 +1,11 @@
 import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
+import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages } from '../service/reply.ts';
-import { emailProblem, MessageArea } from './form.tsx';
+import { AccountForm, EmailField, emailProblem, NewCustomer } from './form.tsx';
 import { ERROR, RESET_DONE } from './texts.ts';
 import './login.css';
 import './account.css';
@@ -56,41 +57,13 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ForgotPasswordState }
       <div class="login account">
         <MessageArea lines={state.message.value} />
         <p>Please enter the email address you used to register. We will then send you a new password.</p>
-        <form
-          class="login-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            retrievePassword(ctx, state);
-          }}
-        >
-          <label class="visually-hidden" for="forgot-email">
-            Email:
-          </label>
-          <input
-            id="forgot-email"
-            // A text field, because an e-mail field would drop the blanks that make an address invalid.
-            type="text"
-            inputMode="email"
-            autoCapitalize="off"
-            autoComplete="email"
-            class="login-field"
-            placeholder="Email Address"
-            value={state.email.value}
-            onInput={(event) => {
-              state.email.value = event.currentTarget.value;
-            }}
-          />
+        <AccountForm onSubmit={() => retrievePassword(ctx, state)}>
+          <EmailField id="forgot-email" placeholder="Email Address" value={state.email} />
           <button type="submit" class="button button--primary login-submit">
             Retrieve Password
           </button>
-        </form>
-        <section class="login-new">
-          <p>Pelanggan Baru ?</p>
-          <button type="button" class="button" onClick={() => app.changeScreen('sign-up')}>
-            BUAT AKUN
-          </button>
-        </section>
+        </AccountForm>
+        <NewCustomer onOpen={() => app.changeScreen('sign-up')} />
       </div>
     </ScreenFrame>
   );

@@ -1,3 +1,6 @@
+import type { Signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { TextInput, type TextInputProps } from '../app/view/forms.tsx';
 import { validateEmail } from './login-email.ts';
 import { EMAIL_FORMAT, EMAIL_REQUIRED } from './texts.ts';
 
@@ -7,13 +10,68 @@ export function emailProblem(email: string): string | null {
   return validateEmail(email) ? null : EMAIL_FORMAT;
 }
 
-/** The account forms' message area: each new message replaces its whole content, one paragraph a line. */
-export function MessageArea({ lines }: { lines: readonly string[] }) {
+/** An account form: the browser checks nothing, the screen's own rules answer in its message area. */
+export function AccountForm({ onSubmit, children }: { onSubmit: () => void; children: ComponentChildren }) {
   return (
-    <div id="account_errormessage" class="account-message" aria-live="polite">
-      {lines.map((line, index) => (
-        <p key={index}>{line}</p>
-      ))}
+    <form
+      class="login-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** A text field of the account forms, its label shown above it. */
+export function AccountField({ label, ...input }: { label: string } & Omit<TextInputProps, 'class'>) {
+  return (
+    <div class="account-field">
+      <label for={input.id}>{label}</label>
+      <TextInput class="login-field" {...input} />
     </div>
+  );
+}
+
+/** A text field of the login forms: its placeholder shows what to type, its label is for assistive technology. */
+export function PlaceholderField({ label, ...input }: { label: string } & Omit<TextInputProps, 'class'>) {
+  return (
+    <>
+      <label class="visually-hidden" for={input.id}>
+        {label}
+      </label>
+      <TextInput class="login-field" {...input} />
+    </>
+  );
+}
+
+/** The login forms' e-mail address. */
+export function EmailField({ id, placeholder, value }: { id: string; placeholder: string; value: Signal<string> }) {
+  return (
+    // A text field, because an e-mail field would drop the blanks that make an address invalid.
+    <PlaceholderField
+      id={id}
+      label="Email:"
+      inputMode="email"
+      autoCapitalize="off"
+      autoComplete="email"
+      placeholder={placeholder}
+      value={value}
+    />
+  );
+}
+
+/** The way from a login form to registering. */
+export function NewCustomer({ onOpen }: { onOpen: () => void }) {
+  return (
+    <section class="login-new">
+      <p>Pelanggan Baru ?</p>
+      <button type="button" class="button" onClick={onOpen}>
+        BUAT AKUN
+      </button>
+    </section>
   );
 }

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { alerts, answer, BUDI, cartApp, fail, paths, T_HEADERS } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
@@ -61,8 +62,6 @@ function type(email: string, password: string) {
   fireEvent.input(screen.getByPlaceholderText('Email'), { target: { value: email } });
   fireEvent.input(screen.getByPlaceholderText('Password'), { target: { value: password } });
 }
-
-const messageArea = () => [...document.querySelectorAll('#account_errormessage p')].map((p) => p.textContent);
 
 describe('login', () => {
   it('opens with an empty message area, refreshes the badge and records no screen view', async () => {

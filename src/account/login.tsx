@@ -2,12 +2,13 @@ import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { ScreenName } from '../app/screens.ts';
 import { scrollTop } from '../app/scroll.ts';
+import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
-import { validateEmail } from './login-email.ts';
-import { EMAIL_FORMAT, EMAIL_REQUIRED, FAILED_TO_CONNECT, PASSWORD_REQUIRED } from './texts.ts';
+import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField } from './form.tsx';
+import { FAILED_TO_CONNECT, PASSWORD_REQUIRED } from './texts.ts';
 import './login.css';
 
 /** Where a successful login goes, by the screen's `ref`. */
@@ -39,8 +40,7 @@ export function login(ctx: ScreenContext, state: LoginState): void {
   const { chrome } = app;
   const email = state.email.value;
   const passwd = state.password.value;
-  const problem =
-    email === '' ? EMAIL_REQUIRED : !validateEmail(email) ? EMAIL_FORMAT : passwd === '' ? PASSWORD_REQUIRED : null;
+  const problem = emailProblem(email) ?? (passwd === '' ? PASSWORD_REQUIRED : null);
   if (problem) {
     state.message.value = [problem];
     return;
@@ -76,63 +76,25 @@ function View({ ctx, state }: { ctx: ScreenContext; state: LoginState }) {
   return (
     <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="LOGIN" />}>
       <div class="login">
-        <div id="account_errormessage" class="account-message" aria-live="polite">
-          {state.message.value.map((line, index) => (
-            <p key={index}>{line}</p>
-          ))}
-        </div>
-        <form
-          class="login-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            login(ctx, state);
-          }}
-        >
-          <label class="visually-hidden" for="login-email">
-            Email:
-          </label>
-          <input
-            id="login-email"
-            // A text field, because an e-mail field would drop the blanks that make an address invalid.
-            type="text"
-            inputMode="email"
-            autoCapitalize="off"
-            class="login-field"
-            placeholder="Email"
-            autoComplete="email"
-            value={state.email.value}
-            onInput={(event) => {
-              state.email.value = event.currentTarget.value;
-            }}
-          />
-          <label class="visually-hidden" for="login-password">
-            Password:
-          </label>
-          <input
+        <MessageArea lines={state.message.value} />
+        <AccountForm onSubmit={() => login(ctx, state)}>
+          <EmailField id="login-email" placeholder="Email" value={state.email} />
+          <PlaceholderField
             id="login-password"
+            label="Password:"
             type="password"
-            class="login-field"
             placeholder="Password"
             autoComplete="current-password"
-            value={state.password.value}
-            onInput={(event) => {
-              state.password.value = event.currentTarget.value;
-            }}
+            value={state.password}
           />
           <button type="submit" class="button button--primary login-submit">
             Login
           </button>
-        </form>
+        </AccountForm>
         <button type="button" class="link-button" onClick={() => app.changeScreen('forgot-password')}>
           Lupa password
         </button>
-        <section class="login-new">
-          <p>Pelanggan Baru ?</p>
-          <button type="button" class="button" onClick={() => app.changeScreen('sign-up', { ref: refOf(ctx) })}>
-            BUAT AKUN
-          </button>
-        </section>
+        <NewCustomer onOpen={() => app.changeScreen('sign-up', { ref: refOf(ctx) })} />
       </div>
     </ScreenFrame>
   );

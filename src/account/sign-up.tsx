@@ -2,11 +2,12 @@ import { type Signal, signal } from '@preact/signals';
 import { STORE_NAME } from '../app/brand.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
+import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
-import { emailProblem, MessageArea } from './form.tsx';
+import { AccountField, AccountForm, emailProblem } from './form.tsx';
 import { FAILED_TO_CONNECT } from './texts.ts';
 import './login.css';
 import './account.css';
@@ -108,38 +109,6 @@ function setup(ctx: ScreenContext): SignUpState {
   };
 }
 
-function TextField({
-  id,
-  label,
-  value,
-  type = 'text',
-  ...rest
-}: {
-  id: string;
-  label: string;
-  value: Signal<string>;
-  type?: 'text' | 'password' | 'tel';
-  inputMode?: 'numeric' | 'email' | 'tel';
-  autoComplete?: string;
-}) {
-  return (
-    <div class="account-field">
-      <label for={id}>{label}</label>
-      <input
-        id={id}
-        // One of the text kinds; the JSX types tie each kind to its own attribute set.
-        type={type as 'text'}
-        class="login-field"
-        value={value.value}
-        onInput={(event) => {
-          value.value = event.currentTarget.value;
-        }}
-        {...rest}
-      />
-    </div>
-  );
-}
-
 function CheckBox({ id, label, value }: { id: string; label: string; value: Signal<boolean> }) {
   return (
     <div class="account-check">
@@ -162,14 +131,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: SignUpState }) {
     <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="REGISTER" />}>
       <div class="login account">
         <MessageArea lines={state.message.value} />
-        <form
-          class="login-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            register(ctx, state);
-          }}
-        >
+        <AccountForm onSubmit={() => register(ctx, state)}>
           <fieldset class="account-choices">
             <legend>Title:</legend>
             {(
@@ -193,23 +155,23 @@ function View({ ctx, state }: { ctx: ScreenContext; state: SignUpState }) {
               </span>
             ))}
           </fieldset>
-          <TextField id="signup-name" label="Name:" value={state.name} autoComplete="given-name" />
+          <AccountField id="signup-name" label="Name:" value={state.name} autoComplete="given-name" />
           {/* A text field, because an e-mail field would drop the blanks that make an address invalid. */}
-          <TextField id="signup-email" label="Email:" value={state.email} inputMode="email" autoComplete="email" />
-          <TextField
+          <AccountField id="signup-email" label="Email:" value={state.email} inputMode="email" autoComplete="email" />
+          <AccountField
             id="signup-password"
             label="Password:"
             type="password"
             value={state.password}
             autoComplete="new-password"
           />
-          <TextField id="signup-phone" label="Mobile Phone:" type="tel" value={state.phone} inputMode="numeric" />
+          <AccountField id="signup-phone" label="Mobile Phone:" type="tel" value={state.phone} inputMode="numeric" />
           <CheckBox id="signup-optin" label="Sign up for our newsletter!" value={state.optin} />
           <CheckBox id="signup-newsletter" label="Receive special offers from our partners!" value={state.newsletter} />
           <button type="submit" class="button button--primary login-submit">
             {`DAFTAR ${STORE_NAME.toUpperCase()}`}
           </button>
-        </form>
+        </AccountForm>
         <p class="login-new">
           Pelanggan Tetap ?{' '}
           <button type="button" class="link-button" onClick={() => app.changeScreen('login')}>

@@ -1,9 +1,11 @@
 import type { Signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { TextInput } from '../app/view/forms.tsx';
 import { ScreenFrame } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, listField, messages, text } from '../service/reply.ts';
-import { bringBackSuggestionForm, scan, showSuggestionForm } from './scan.ts';
+import { showSuggestionForm } from './scan.ts';
+import { ScanAndHistoryButtons } from './scan-buttons.tsx';
 import { NOT_FOUND, SUGGEST_QUESTION } from './scan-notfound.tsx';
 import { ScanTitleBar } from './title-bar.tsx';
 import './barcode.css';
@@ -64,29 +66,13 @@ function View({ ctx, state }: { ctx: ScreenContext; state: SuggestionState }) {
             <label class="visually-hidden" for="scan-product-name">
               Product:
             </label>
-            <input
-              id="scan-product-name"
-              type="text"
-              class="scan-field"
-              autoComplete="off"
-              value={state.name.value}
-              onInput={(event) => {
-                state.name.value = event.currentTarget.value;
-              }}
-            />
+            <TextInput id="scan-product-name" class="scan-field" autoComplete="off" value={state.name} />
             <button type="submit" class="button button--primary">
               SUBMIT
             </button>
           </form>
         )}
-        <div class="scan-buttons">
-          <button type="button" class="button" onClick={() => void scan(app, 2, bringBackSuggestionForm)}>
-            SCAN BARCODE
-          </button>
-          <button type="button" class="button" onClick={() => app.changeScreen('scan-history')}>
-            SCAN HISTORY
-          </button>
-        </div>
+        <ScanAndHistoryButtons app={app} state={2} />
       </div>
     </ScreenFrame>
   );

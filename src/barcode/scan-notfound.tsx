@@ -1,6 +1,6 @@
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame } from '../app/view/frame.tsx';
-import { scan } from './scan.ts';
+import { ScanAnotherButton } from './scan-buttons.tsx';
 import { ScanTitleBar } from './title-bar.tsx';
 import './barcode.css';
 
@@ -20,11 +20,7 @@ function View({ ctx }: { ctx: ScreenContext }) {
           </button>{' '}
           to suggest product
         </p>
-        <div class="scan-buttons">
-          <button type="button" class="button" onClick={() => void scan(app, 0)}>
-            SCAN PRODUK LAINNYA
-          </button>
-        </div>
+        <ScanAnotherButton app={app} />
       </div>
     </ScreenFrame>
   );

@@ -3,7 +3,8 @@ import { formatPrice } from '../app/format.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame } from '../app/view/frame.tsx';
 import { wholeNumber } from '../service/reply.ts';
-import { bringBackSuggestionForm, hasDiscount, pictureSource, type ScannedProduct, scan, showSuccess } from './scan.ts';
+import { hasDiscount, pictureSource, type ScannedProduct, showSuccess } from './scan.ts';
+import { ScanAndHistoryButtons, ScanAnotherButton } from './scan-buttons.tsx';
 import { ScanTitleBar } from './title-bar.tsx';
 import './barcode.css';
 
@@ -65,22 +66,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ScanSuccessState }) {
         >
           ADD TO CART
         </button>
-        {state.signedIn ? (
-          <div class="scan-buttons">
-            <button type="button" class="button" onClick={() => void scan(app, 1, bringBackSuggestionForm)}>
-              SCAN BARCODE
-            </button>
-            <button type="button" class="button" onClick={() => app.changeScreen('scan-history')}>
-              SCAN HISTORY
-            </button>
-          </div>
-        ) : (
-          <div class="scan-buttons">
-            <button type="button" class="button" onClick={() => void scan(app, 0)}>
-              SCAN PRODUK LAINNYA
-            </button>
-          </div>
-        )}
+        {state.signedIn ? <ScanAndHistoryButtons app={app} state={1} /> : <ScanAnotherButton app={app} />}
       </div>
     </ScreenFrame>
   );

@@ -1,12 +1,12 @@
 // The product page's wishlist and shopping-list controls, with the pop-ups they open. Loaded on first use.
 import { type Signal, signal } from '@preact/signals';
-import { useId } from 'preact/hooks';
 import type { App } from '../app/app.ts';
 import type { Run } from '../app/run.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, listField, text } from '../service/reply.ts';
 import { firstError, greetCustomer, refusalText } from './customer.ts';
 import { getWishlistCount } from './features.ts';
+import { NewListForm } from './new-list-form.tsx';
 import { readShoppingList, type ShoppingList } from './operations.ts';
 import { CREATE_LIST, FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
 import './lists.css';
@@ -121,7 +121,9 @@ function ListChoice({ choice, lists }: { choice: Choice; lists: readonly Shoppin
         type="button"
         class="link-button"
         onClick={() =>
-          app.chrome.openPopup('create-new-shopping-list', { content: () => <NewListForm choice={choice} /> })
+          app.chrome.openPopup('create-new-shopping-list', {
+            content: () => <NewListForm name={choice.name} onAdd={() => createListWithProduct(choice)} />,
+          })
         }
       >
         {CREATE_LIST}
@@ -154,33 +156,6 @@ function createListWithProduct(choice: Choice): void {
       () => failed(app),
     );
   });
-}
-
-function NewListForm({ choice }: { choice: Choice }) {
-  const fieldId = useId();
-  return (
-    <form
-      class="list-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        createListWithProduct(choice);
-      }}
-    >
-      <label for={fieldId}>List Name:</label>
-      <input
-        id={fieldId}
-        type="text"
-        class="list-form-field"
-        value={choice.name.value}
-        onInput={(event) => {
-          choice.name.value = event.currentTarget.value;
-        }}
-      />
-      <button type="submit" class="button button--primary">
-        ADD
-      </button>
-    </form>
-  );
 }
 
 /** The new-list field of each product page shown, by its history entry. */

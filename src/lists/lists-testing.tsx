@@ -1,5 +1,5 @@
 // The app on fakes with the cart and list features, showing one of the list screens, for the screen tests.
-import { act, render } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ScreenName } from '../app/screens.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { cartFeatures } from '../cart/features.ts';
@@ -73,6 +73,9 @@ export const popupName = (test: TestApp) => test.app.chrome.popup.value?.name ??
 export const busy = (test: TestApp) => test.app.chrome.loading.value;
 /** The query keys and values of a fetch, without its callback. */
 export const queryOf = (request: RecordedRequest | undefined) => request?.query.filter(([key]) => key !== 'callback');
+
+/** Taps the pop-up's "YA". */
+export const tapYes = () => settle(() => fireEvent.click(screen.getByRole('button', { name: 'YA' })));
 
 /** Opens the pop-up's confirming button ("YA"). */
 export async function confirmPopup(test: TestApp) {

@@ -12,6 +12,7 @@ import {
   sent,
   settle,
   showScreen,
+  tapYes,
 } from './lists-testing.tsx';
 import { listTitle } from './shopping-list-detail.tsx';
 import { SHOPPINGLIST_EMPTY } from './texts.ts';
@@ -158,14 +159,12 @@ describe('changing a quantity', () => {
 });
 
 describe('removing a product and the whole list into the cart', () => {
-  const yes = () => settle(() => fireEvent.click(screen.getByRole('button', { name: 'YA' })));
-
   it('removes the row on success; the last one leaves the empty text and the bar, which still sends', async () => {
     const test = await withItems([ITEMS[0]]);
     await tap('Delete mode');
     await tap('Hapus Minyak Goreng 2 L');
     expect(popupName(test)).toBe('deleteProduct');
-    await yes();
+    await tapYes();
     expect(popupName(test)).toBeNull();
     const [post] = sent(test, 'shoppinglist/deleteproduct/');
     expect(post?.headers).toEqual(C_HEADERS);
@@ -173,7 +172,7 @@ describe('removing a product and the whole list into the cart', () => {
     await answer(test, 'shoppinglist/deleteproduct/', { status: 0 });
     expect(rowNames()).toEqual(['Minyak Goreng 2 L']);
     await tap('Hapus Minyak Goreng 2 L');
-    await yes();
+    await tapYes();
     await answer(test, 'shoppinglist/deleteproduct/', { status: 11 });
     expect(page('shopping-list-detail').querySelector('.lists')?.textContent).toBe(SHOPPINGLIST_EMPTY);
     expect(busy(test)).toBe(false);
@@ -193,7 +192,7 @@ describe('removing a product and the whole list into the cart', () => {
     expect(sent(test, 'shoppinglist/deleteproduct/')).toEqual([]);
     expect(busy(test)).toBe(false);
     await tap('Hapus Gula Pasir 1 kg');
-    await yes();
+    await tapYes();
     // "YA" closes the question at once; the busy indicator stays until the reply.
     expect(popupName(test)).toBeNull();
     expect(busy(test)).toBe(true);

@@ -13,6 +13,7 @@ import {
   sent,
   settle,
   showScreen,
+  tapYes,
   until,
 } from './lists-testing.tsx';
 
@@ -152,11 +153,10 @@ describe('deleting a list', () => {
     );
     return test;
   }
-  const yes = () => settle(() => fireEvent.click(screen.getByRole('button', { name: 'YA' })));
 
   it('"YA" posts the list id kept for it and removes its row on success', async () => {
     const test = await asking();
-    await yes();
+    await tapYes();
     expect(popupName(test)).toBeNull();
     const [post] = sent(test, 'shoppinglist/delete/');
     expect(post?.headers).toEqual(C_HEADERS);
@@ -171,12 +171,12 @@ describe('deleting a list', () => {
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'BATAL' })));
     expect(sent(test, 'shoppinglist/delete/')).toEqual([]);
     await tap('Hapus Arisan');
-    await yes();
+    await tapYes();
     await answer(test, 'shoppinglist/delete/', { status: 0, message: 'tidak' });
     expect(names()).toEqual(['Belanja Mingguan', 'Arisan']);
     expect(alerts(test)).toEqual([]);
     await tap('Hapus Arisan');
-    await yes();
+    await tapYes();
     await fail(test, 'shoppinglist/delete/');
     expect(alerts(test)).toEqual(['Failed to connect']);
     expect(names()).toEqual(['Belanja Mingguan', 'Arisan']);

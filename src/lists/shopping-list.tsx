@@ -1,11 +1,11 @@
 import { type Signal, signal } from '@preact/signals';
-import { useId } from 'preact/hooks';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { CartIcon, CloseIcon } from '../app/view/icons.tsx';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, listField } from '../service/reply.ts';
 import { customerId, firstError, greetCustomer, refusalText } from './customer.ts';
+import { NewListForm } from './new-list-form.tsx';
 import { addShoppingListToCart, readShoppingList, type ShoppingList } from './operations.ts';
 import { TrashSwitch } from './rows.tsx';
 import { CREATE_LIST, FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
@@ -94,33 +94,17 @@ export function gotoShoppinglistDetail(ctx: ScreenContext, listID: string, listN
 }
 
 /** The form `newest-shoplist`: "ADD" takes the typed name, clears the field and creates the list. */
-function NewListForm({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) {
-  const fieldId = useId();
+function NewShoppingListForm({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) {
   return (
-    <form
-      class="list-form"
-      onSubmit={(event) => {
-        event.preventDefault();
+    <NewListForm
+      name={state.newName}
+      onAdd={() => {
         const name = state.newName.value;
         state.newName.value = '';
         ctx.app.chrome.closePopup('newest-shoplist');
         addShoppingList(ctx, state, name);
       }}
-    >
-      <label for={fieldId}>List Name:</label>
-      <input
-        id={fieldId}
-        type="text"
-        class="list-form-field"
-        value={state.newName.value}
-        onInput={(event) => {
-          state.newName.value = event.currentTarget.value;
-        }}
-      />
-      <button type="submit" class="button button--primary">
-        ADD
-      </button>
-    </form>
+    />
   );
 }
 
@@ -184,7 +168,9 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) 
             type="button"
             class="button button--primary"
             onClick={() =>
-              app.chrome.openPopup('newest-shoplist', { content: () => <NewListForm ctx={ctx} state={state} /> })
+              app.chrome.openPopup('newest-shoplist', {
+                content: () => <NewShoppingListForm ctx={ctx} state={state} />,
+              })
             }
           >
             {CREATE_LIST}

@@ -13,6 +13,7 @@ import {
   sent,
   settle,
   showScreen,
+  tapYes,
   until,
 } from './lists-testing.tsx';
 import { WISHLIST_EMPTY } from './texts.ts';
@@ -129,7 +130,7 @@ describe('the wishlist screen', () => {
     test.platform.hello.greetFails = true;
     await settle(() => fireEvent.click(within(page('wishlist')).getByRole('button', { name: 'Delete mode' })));
     await settle(() => fireEvent.click(within(page('wishlist')).getByRole('button', { name: 'Hapus Susu Promo' })));
-    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'YA' })));
+    await tapYes();
     expect(sent(test, 'wishlist/delete/')).toEqual([]);
     expect(alerts(test)).toEqual([]);
     expect(busy(test)).toBe(false);
@@ -165,7 +166,6 @@ describe('removing from the wishlist', () => {
     expect(popupName(test)).toBe('deleteProduct');
     return test;
   }
-  const yes = () => settle(() => fireEvent.click(screen.getByRole('button', { name: 'YA' })));
 
   it('delete mode shows a cross on every row, and the trash icon fills', async () => {
     const test = await open();
@@ -182,7 +182,7 @@ describe('removing from the wishlist', () => {
 
   it('"YA" removes every row of the product in all tabs, refreshes the count and marks each emptied tab', async () => {
     const test = await deleting([GONE, SALE], 'Susu Promo');
-    await yes();
+    await tapYes();
     expect(popupName(test)).toBeNull();
     expect(busy(test)).toBe(true);
     const [post] = sent(test, 'wishlist/delete/');
@@ -200,7 +200,7 @@ describe('removing from the wishlist', () => {
   it('a tab that was blank before shows the empty text after any removal', async () => {
     const other = product(4, 'Teh Habis', { status_stock: 'No' });
     const test = await deleting([GONE, other], 'Kopi Habis');
-    await yes();
+    await tapYes();
     await answer(test, 'wishlist/delete/', { status: 11 });
     expect(await tabs()).toEqual({ All: ['Teh Habis'], Available: WISHLIST_EMPTY, Discount: WISHLIST_EMPTY });
   });
@@ -213,7 +213,7 @@ describe('removing from the wishlist', () => {
     expect(paths(test)).toEqual(['wishlist/list', 'wishlist/count']);
 
     await settle(() => fireEvent.click(within(page('wishlist')).getByRole('button', { name: 'Hapus Beras 5 kg' })));
-    await yes();
+    await tapYes();
     expect(sent(test, 'wishlist/delete/')[0]?.body).toBe('id_customer=g(42)&id_product=2');
     await answer(test, 'wishlist/delete/', { status: 0, message: 'Gagal' });
     expect(alerts(test)).toEqual([]);
@@ -221,7 +221,7 @@ describe('removing from the wishlist', () => {
     expect(shown()).toEqual(['Susu Promo', 'Beras 5 kg']);
 
     await settle(() => fireEvent.click(within(page('wishlist')).getByRole('button', { name: 'Hapus Beras 5 kg' })));
-    await yes();
+    await tapYes();
     await fail(test, 'wishlist/delete/');
     expect(alerts(test)).toEqual(['Failed to connect']);
     expect(busy(test)).toBe(false);

@@ -2,6 +2,7 @@ import { type Signal, signal } from '@preact/signals';
 import { useId } from 'preact/hooks';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
+import { TextInput } from '../app/view/forms.tsx';
 import { ScreenFrame } from '../app/view/frame.tsx';
 import { claimPrize, hasRemark, typeNumber } from './campaign.ts';
 import { ConfirmationPicture } from './pictures.tsx';
@@ -94,31 +95,21 @@ function submit({ app, run }: ScreenContext, state: ClaimFormState) {
 /** A field named by its text, which is also its placeholder. */
 function Field({ label, value, kind }: { label: string; value: Signal<string>; kind: 'name' | 'email' | 'tel' }) {
   const id = useId();
-  const common = {
-    id,
-    class: 'reward-field',
-    placeholder: label,
-    value: value.value,
-    onInput: (event: { currentTarget: HTMLInputElement }) => {
-      value.value = event.currentTarget.value;
-    },
-  };
   return (
     <>
-      <label class="reward-hidden-label" for={id}>
+      <label class="visually-hidden" for={id}>
         {label}
       </label>
-      {kind === 'tel' ? (
-        <input {...common} type="tel" autoComplete="tel" />
-      ) : (
-        // A text field for the e-mail too: it goes to the store exactly as typed.
-        <input
-          {...common}
-          type="text"
-          autoComplete={kind}
-          {...(kind === 'email' ? { inputMode: 'email', autoCapitalize: 'off' } : {})}
-        />
-      )}
+      {/* A text field for the e-mail too: it goes to the store exactly as typed. */}
+      <TextInput
+        id={id}
+        class="reward-field"
+        placeholder={label}
+        value={value}
+        type={kind === 'tel' ? 'tel' : 'text'}
+        autoComplete={kind}
+        {...(kind === 'email' ? ({ inputMode: 'email', autoCapitalize: 'off' } as const) : {})}
+      />
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { alerts, BUDI, cartApp, json, jsonp, paths } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
@@ -81,7 +82,6 @@ const options = (box: HTMLSelectElement) =>
   within(box)
     .queryAllByRole('option')
     .map((o) => o.textContent);
-const messageArea = () => [...document.querySelectorAll('#account_errormessage p')].map((p) => p.textContent);
 const loading = (test: TestApp) => test.app.chrome.loading.value;
 const buy = () => screen.getByRole('button', { name: 'BELI PULSA' }).click();
 

@@ -1,6 +1,7 @@
 import { useId } from 'preact/hooks';
 import { formatPrice } from '../app/format.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { MessageArea, TextInput } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { buyPulsa, changeNominal, changeProvider, createPulsaState, openPulsa, type PulsaState } from './operations.ts';
 import {
@@ -30,11 +31,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: PulsaState }) {
     <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} />}>
       <div class="pulsa">
         <h1 class="pulsa-heading">{HEADING}</h1>
-        <div id="account_errormessage" class="account-message" aria-live="polite">
-          {state.message.value.map((line, index) => (
-            <p key={index}>{line}</p>
-          ))}
-        </div>
+        <MessageArea lines={state.message.value} />
         <p class="pulsa-tab">{TAB_LABEL}</p>
         <form
           class="pulsa-form"
@@ -83,17 +80,14 @@ function View({ ctx, state }: { ctx: ScreenContext; state: PulsaState }) {
           <label class="pulsa-label" for={`${id}-phone`}>
             {PHONE_LABEL}
           </label>
-          <input
+          {/* A text field with the digit keyboard, so the number reaches the service exactly as typed. */}
+          <TextInput
             id={`${id}-phone`}
             class="pulsa-field"
-            // A text field with the digit keyboard, so the number reaches the service exactly as typed.
             type="tel"
             inputMode="numeric"
             autoComplete="tel"
-            value={state.phone.value}
-            onInput={(event) => {
-              state.phone.value = event.currentTarget.value;
-            }}
+            value={state.phone}
           />
           <button type="submit" class="button button--primary pulsa-buy">
             {BUY}

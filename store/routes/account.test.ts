@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { INVALID_TOKEN } from '../http.ts';
 import {
   birthdayOf,
@@ -9,22 +9,9 @@ import {
   RESET_SENT,
   SESSION_ENDED,
 } from './account.ts';
-import {
-  addToCart,
-  cartIdOf,
-  greet,
-  NOW,
-  openTestStore,
-  plainProducts,
-  type TestStore,
-  token,
-} from './shopper.testing.ts';
+import { addToCart, cartIdOf, greet, NOW, plainProducts, storeForEachTest, token } from './shopper.testing.ts';
 
-let test: TestStore;
-beforeEach(() => {
-  test = openTestStore();
-});
-afterEach(() => test.close());
+const test = storeForEachTest();
 
 const ORIGIN = 'http://localhost:4321';
 
@@ -363,8 +350,7 @@ describe('orders on the payment page', () => {
   // The store's public address, which is not the one the requests come to.
   const PUBLIC_URL = 'http://localhost:8600';
   beforeEach(() => {
-    test.close();
-    test = openTestStore({ publicUrl: PUBLIC_URL });
+    test.restart({ publicUrl: PUBLIC_URL });
   });
 
   const ordersAddress = async (cst: string, cid = '0') =>

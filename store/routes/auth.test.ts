@@ -6,22 +6,9 @@ import { FAILURE_WINDOW_MS, LOCK_MS, lockedText, MAX_FAILURES } from '../login-t
 import { createStore, DEFAULT_HELLO_KEY, type Store } from '../server.ts';
 import { tempDir } from '../testing.ts';
 import { LOGIN_FAILED } from './auth.ts';
-import {
-  addToCart,
-  cartIdOf,
-  NOW,
-  openTestStore,
-  plainProducts,
-  post,
-  type TestStore,
-  token,
-} from './shopper.testing.ts';
+import { addToCart, cartIdOf, NOW, plainProducts, post, storeForEachTest, token } from './shopper.testing.ts';
 
-let test: TestStore;
-beforeEach(() => {
-  test = openTestStore();
-});
-afterEach(() => test.close());
+const test = storeForEachTest();
 
 const login = async (email: string, passwd: string, idCart = 'null', accessToken?: string) =>
   post(

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { INVALID_TOKEN } from '../http.ts';
 import {
   BARCODE_REQUIRED,
@@ -11,13 +11,9 @@ import {
   wibDateTime,
 } from './barcode.ts';
 import { PRICED_PRODUCTS } from './cart.ts';
-import { fetchJsonp, NOW, openTestStore, post, type TestStore, token } from './shopper.testing.ts';
+import { fetchJsonp, NOW, post, storeForEachTest, token } from './shopper.testing.ts';
 
-let test: TestStore;
-beforeEach(() => {
-  test = openTestStore();
-});
-afterEach(() => test.close());
+const test = storeForEachTest();
 
 const BUDI = 1;
 const SITI = 2;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { INVALID_TOKEN } from '../http.ts';
 import { comparableSizes, productSize } from '../sizes.ts';
 import { CART_ID_MAX, CART_ID_MIN, DEAL_RUNS, PRICED_PRODUCTS, parseCartId } from './cart.ts';
@@ -8,18 +8,13 @@ import {
   cartIdOf,
   fetchJsonp,
   NOW,
-  openTestStore,
   plainProducts,
   post,
-  type TestStore,
+  storeForEachTest,
   token,
 } from './shopper.testing.ts';
 
-let test: TestStore;
-beforeEach(() => {
-  test = openTestStore();
-});
-afterEach(() => test.close());
+const test = storeForEachTest();
 
 const stockOf = (id: number) =>
   test.store.db.prepare('SELECT quantity FROM products WHERE id = ?').pluck().get(id) as number;

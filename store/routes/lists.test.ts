@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { INVALID_CUSTOMER } from './detail.ts';
 import {
   BAD_QUANTITY,
@@ -16,18 +16,13 @@ import {
   fetchJsonp,
   greet,
   NOW,
-  openTestStore,
   plainProducts,
   post,
-  type TestStore,
+  storeForEachTest,
   token,
 } from './shopper.testing.ts';
 
-let test: TestStore;
-beforeEach(() => {
-  test = openTestStore();
-});
-afterEach(() => test.close());
+const test = storeForEachTest();
 
 // Budi (1) starts without lists; Siti (2) has the demo ones.
 const BUDI = '1';

@@ -1,22 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  addToCart,
-  cartIdOf,
-  fetchJsonp,
-  greet,
-  openTestStore,
-  plainProducts,
-  type TestStore,
-  token,
-} from './shopper.testing.ts';
+import { describe, expect, it } from 'vitest';
+import { addToCart, cartIdOf, fetchJsonp, greet, plainProducts, storeForEachTest, token } from './shopper.testing.ts';
 
 const ORIGIN = 'http://localhost:4321';
 
-let test: TestStore;
-beforeEach(() => {
-  test = openTestStore({ publicUrl: ORIGIN });
-});
-afterEach(() => test.close());
+const test = storeForEachTest({ publicUrl: ORIGIN });
 
 /** A cart of two products for Budi, and the payment page's address as the app builds it. */
 async function checkout() {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { unprotect } from '../../src/platform/web/hello-sign.ts';
 import { topupPrices } from '../seed-topup.ts';
 import { DEFAULT_HELLO_KEY } from '../server.ts';
@@ -15,20 +15,15 @@ import {
   cartIdOf,
   fetchJsonp,
   greet,
-  openTestStore,
   plainProducts,
   post,
-  type TestStore,
+  storeForEachTest,
   token,
 } from './shopper.testing.ts';
 
 const ORIGIN = 'http://localhost:4321';
 
-let test: TestStore;
-beforeEach(() => {
-  test = openTestStore();
-});
-afterEach(() => test.close());
+const test = storeForEachTest();
 
 const INDOSAT_25 = topupPrices(25000);
 const orders = () => test.store.db.prepare('SELECT * FROM topup_orders').all() as Record<string, unknown>[];
@@ -141,8 +136,7 @@ describe('the payment page of a top-up', () => {
   // The store's public address, which is not the one the requests come to.
   const PUBLIC_URL = 'http://localhost:8600';
   beforeEach(() => {
-    test.close();
-    test = openTestStore({ publicUrl: PUBLIC_URL });
+    test.restart({ publicUrl: PUBLIC_URL });
   });
 
   async function ordered() {

@@ -1,26 +1,10 @@
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deviceValue, issueToken } from '../../src/platform/web/hello-sign.ts';
-import { createStore, DEFAULT_HELLO_KEY, type Store } from '../server.ts';
-import { tempDir } from '../testing.ts';
+import { DEFAULT_HELLO_KEY } from '../server.ts';
 import { ALREADY_CLAIMED, ALREADY_REFUSED, NOT_QUALIFYING } from './reward.ts';
-import { fetchJsonp, NOW, post, token } from './shopper.testing.ts';
+import { fetchJsonp, NOW, post, storeForEachTest, token } from './shopper.testing.ts';
 
-let store: Store;
-let folder: ReturnType<typeof tempDir>;
-
-beforeEach(() => {
-  folder = tempDir();
-  store = createStore({
-    dbPath: join(folder.dir, 'store.db'),
-    qualifyingDevices: ['lucky-1', 'lucky-2', 'demo-*'],
-    now: () => NOW,
-  });
-});
-afterEach(() => {
-  store.close();
-  folder.remove();
-});
+const test = storeForEachTest({ qualifyingDevices: ['lucky-1', 'lucky-2', 'demo-*'] });
 
 type Fields = Partial<Record<string, string>>;
 
@@ -42,8 +26,8 @@ async function claim(device: string, values: Fields = {}, options: { token?: str
   const btma = await deviceValue(DEFAULT_HELLO_KEY, device);
   const fields = claimFields(device, btma, values);
   const accessToken = 'token' in options ? options.token : await token();
-  if (!options.url) return post(store, 'event/transaction', fields, accessToken);
-  const response = await store.app.request(options.url, {
+  if (!options.url) return post(test.store, 'event/transaction', fields, accessToken);
+  const response = await test.store.app.request(options.url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Access-Token': accessToken ?? '' },
     body: fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&'),
@@ -54,7 +38,7 @@ async function claim(device: string, values: Fields = {}, options: { token?: str
 async function refuse(device: string, btma?: string) {
   const value = btma ?? (await deviceValue(DEFAULT_HELLO_KEY, device));
   return post(
-    store,
+    test.store,
     'event/transaction',
     [
       ['device_id', device],
@@ -68,7 +52,7 @@ async function refuse(device: string, btma?: string) {
 
 async function check(device: string) {
   const reply = await post(
-    store,
+    test.store,
     'event/check',
     [
       ['device_id', device],
@@ -79,12 +63,12 @@ async function check(device: string) {
   return reply.validgift;
 }
 
-const transactions = () => store.db.prepare('SELECT * FROM reward_transactions ORDER BY id').all();
+const transactions = () => test.store.db.prepare('SELECT * FROM reward_transactions ORDER BY id').all();
 
 /** The id of the first active entry of a list, and of an inactive one. */
 function prizeIds(kind: string) {
   const ids = (active: number) =>
-    store.db
+    test.store.db
       .prepare('SELECT id FROM reward_prizes WHERE kind = ? AND active = ? ORDER BY position')
       .pluck()
       .all(kind, active) as number[];
@@ -93,7 +77,7 @@ function prizeIds(kind: string) {
 
 describe('reward types and lists', () => {
   it("event/gift lists the active types in the buttons' order", async () => {
-    expect(await fetchJsonp(store, 'event/gift')).toEqual({
+    expect(await fetchJsonp(test.store, 'event/gift')).toEqual({
       status: 11,
       gifts: [
         { position: 1, name: 'Produk Gratis' },
@@ -111,7 +95,7 @@ describe('reward types and lists', () => {
     ['event/product', ['id', 'product_name', 'quantity', 'active']],
     ['event/provider', ['id', 'name', 'active']],
   ])('%s gives each entry with %j, "1" for the active ones and "0" for the others', async (path, keys) => {
-    const reply = await fetchJsonp(store, path);
+    const reply = await fetchJsonp(test.store, path);
     expect(reply.status).toBe(11);
     const data = reply.data as Record<string, unknown>[];
     for (const entry of data) expect(Object.keys(entry)).toEqual(keys);
@@ -119,7 +103,7 @@ describe('reward types and lists', () => {
   });
 
   it('a voucher carries its amount as shown and its conditions', async () => {
-    const [first] = (await fetchJsonp(store, 'event/voucher')).data as Record<string, unknown>[];
+    const [first] = (await fetchJsonp(test.store, 'event/voucher')).data as Record<string, unknown>[];
     expect(first).toMatchObject({ name: 'Voucher Belanja', value: 'Rp 25.000', description: expect.any(String) });
   });
 });
@@ -161,13 +145,7 @@ describe('claims', () => {
   });
 
   it("the picture of a free product is on the store's public origin, not the one the request came to", async () => {
-    store.close();
-    store = createStore({
-      dbPath: join(folder.dir, 'store.db'),
-      qualifyingDevices: ['lucky-1'],
-      publicUrl: 'http://192.168.1.20:8080/',
-      now: () => NOW,
-    });
+    test.restart({ qualifyingDevices: ['lucky-1'], publicUrl: 'http://192.168.1.20:8080/' });
     const reply = await claim(
       'lucky-1',
       { gift_id: '1', gift_value: prizeIds('item').active },
@@ -175,7 +153,7 @@ describe('claims', () => {
     );
     const image = (JSON.parse(reply.data as string) as { image: string }).image;
     expect(image).toMatch(/^http:\/\/192\.168\.1\.20:8080\/img\/p\/[0-9]+\.svg$/);
-    expect((await store.app.request(image)).status).toBe(200);
+    expect((await test.store.app.request(image)).status).toBe(200);
   });
 
   it('type 4 takes the e-wallet id and no prize, whatever the prize field holds', async () => {
@@ -255,7 +233,7 @@ describe('claims', () => {
 
   it('refuses a device value of another device', async () => {
     const reply = await post(
-      store,
+      test.store,
       'event/transaction',
       claimFields('lucky-1', await deviceValue(DEFAULT_HELLO_KEY, 'lucky-2'), {
         gift_value: prizeIds('voucher').active,

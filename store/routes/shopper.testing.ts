@@ -1,28 +1,35 @@
 // A shopper talking to a store in a test: the app's requests, built as the app builds them.
 import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
 import { issueToken, protect } from '../../src/platform/web/hello-sign.ts';
-import { createStore, DEFAULT_HELLO_KEY, type Store } from '../server.ts';
+import { createStore, DEFAULT_HELLO_KEY, type Store, type StoreOptions } from '../server.ts';
 import { tempDir } from '../testing.ts';
 
 export const NOW = Date.UTC(2025, 5, 1, 8, 0, 0);
 
+/** What a test may choose of a store: its public address, the devices that qualify for the reward. */
+export type TestStoreOptions = Pick<StoreOptions, 'publicUrl' | 'qualifyingDevices'>;
+
 export interface TestStore {
   store: Store;
   dbPath: string;
-  /** Closes the store and opens it again on the same file, as a restart of the sandbox does. */
-  restart(): void;
+  /**
+   * Closes the store and opens it again on the same file, as a restart of the sandbox does; `changes` replace
+   * the options it was opened with.
+   */
+  restart(changes?: TestStoreOptions): void;
   close(): void;
 }
 
-export function openTestStore(options: { publicUrl?: string } = {}): TestStore {
+export function openTestStore(options: TestStoreOptions = {}): TestStore {
   const folder = tempDir();
   const dbPath = join(folder.dir, 'store.db');
   const test: TestStore = {
     store: createStore({ dbPath, now: () => NOW, ...options }),
     dbPath,
-    restart() {
+    restart(changes = {}) {
       test.store.close();
-      test.store = createStore({ dbPath, now: () => NOW, ...options });
+      test.store = createStore({ dbPath, now: () => NOW, ...options, ...changes });
     },
     close() {
       test.store.close();
@@ -30,6 +37,29 @@ export function openTestStore(options: { publicUrl?: string } = {}): TestStore {
     },
   };
   return test;
+}
+
+/** A store of its own for each test of the file, closed after it; `test.store` is the running test's. */
+export function storeForEachTest(options: TestStoreOptions = {}): TestStore {
+  let current: TestStore | undefined;
+  beforeEach(() => {
+    current = openTestStore(options);
+  });
+  afterEach(() => current?.close());
+  const running = () => {
+    if (!current) throw new Error('No test is running');
+    return current;
+  };
+  return {
+    get store() {
+      return running().store;
+    },
+    get dbPath() {
+      return running().dbPath;
+    },
+    restart: (changes) => running().restart(changes),
+    close: () => running().close(),
+  };
 }
 
 export const token = () => issueToken(DEFAULT_HELLO_KEY, NOW);
