@@ -1,36 +1,5 @@
 // A camera picture of an EAN-13 for Chromium's fake camera: one 4:2:0 Y4M frame, which Chromium shows in a loop.
-
-const L = [
-  '0001101',
-  '0011001',
-  '0010011',
-  '0111101',
-  '0100011',
-  '0110001',
-  '0101111',
-  '0111011',
-  '0110111',
-  '0001011',
-];
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
-const R = L.map((code) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join(''));
-const G = R.map((code) => [...code].reverse().join(''));
-
-/** The 95 modules of a 13-digit code, "1" for a bar. */
-export function ean13Modules(code: string): string {
-  if (!/^\d{13}$/.test(code)) throw new Error(`Not 13 digits: ${code}`);
-  const digits = [...code].map(Number);
-  const parity = PARITY[digits[0]!]!;
-  const left = digits
-    .slice(1, 7)
-    .map((digit, i) => (parity[i] === 'L' ? L[digit] : G[digit]))
-    .join('');
-  const right = digits
-    .slice(7)
-    .map((digit) => R[digit])
-    .join('');
-  return `101${left}01010${right}101`;
-}
+import { ean13Modules } from '../src/platform/web/ean13-bars.testing.ts';
 
 /** Black bars across the middle of a white 640×480 frame, 5 pixels a module, with quiet zones. */
 export function ean13Y4m(code: string, width = 640, height = 480): Buffer {
