@@ -47,6 +47,20 @@ async function waitFor(url, tries = 100) {
   throw new Error(`${url} did not answer`);
 }
 
+// Lighthouse is noisy: the figures are the medians of several runs.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function medians(runs) {
+  const keys = Object.keys(runs[0]);
+  return { ...Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])), runs: runs.length };
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function homeScripts(url, executablePath) {
@@ -90,6 +104,7 @@ async function runLighthouse(url, executablePath) {
     const { categories, audits } = result.lhr;
     return {
       performance: Math.round((categories.performance.score ?? 0) * 100),
+      fcpMs: Math.round(audits['first-contentful-paint'].numericValue),
       lcpMs: Math.round(audits['largest-contentful-paint'].numericValue),
       tbtMs: Math.round(audits['total-blocking-time'].numericValue),
       cls: Number(audits['cumulative-layout-shift'].numericValue.toFixed(3)),
@@ -116,15 +131,19 @@ async function main() {
     const url = `http://localhost:${port}/`;
     await waitFor(`${url}index.html`);
     const { scripts, domNodes } = await homeScripts(url, executablePath);
-    const lh = await runLighthouse(url, executablePath);
+    const runs = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await runLighthouse(url, executablePath));
+    const lh = medians(runs);
     const jsGzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
     const report = { homeJsGzipBytes: jsGzip, homeScripts: scripts, domNodesAfterLoad: domNodes, lighthouse: lh };
     console.log('\nHome screen against the sandbox store');
     for (const s of scripts) console.log(`  ${s.url.replace(url, '/')}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
     console.log(`  JavaScript loaded by the home screen: ${kb(jsGzip)} gzip`);
     console.log(`  DOM nodes after load: ${domNodes}`);
-    console.log('Lighthouse 12 mobile (simulated 4x CPU, 150 ms RTT)');
-    console.log(`  performance ${lh.performance}, LCP ${lh.lcpMs} ms, TBT ${lh.tbtMs} ms, CLS ${lh.cls}`);
+    console.log(`Lighthouse 12 mobile (simulated 4x CPU, 150 ms RTT), medians of ${lh.runs} runs`);
+    console.log(
+      `  performance ${lh.performance}, FCP ${lh.fcpMs} ms, LCP ${lh.lcpMs} ms, TBT ${lh.tbtMs} ms, CLS ${lh.cls}`,
+    );
     console.log(`  DOM nodes ${lh.domNodes}, first load ${kb(lh.totalBytes)} over the wire`);
     if (jsonFile) writeFileSync(jsonFile, JSON.stringify(report, null, 2));
   } finally {

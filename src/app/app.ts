@@ -56,6 +56,11 @@ export class App {
   readonly features: Features;
   /** The text of every search bar. */
   readonly searchText = signal('');
+  /**
+   * The current run started without a network: the home screen says so in place of its content, and the
+   * network's return restarts the app on `index` (as `reloadScreen` does), bringing the menu and the content.
+   */
+  readonly startedOffline = signal(false);
   private readonly steps: StartupSteps;
   private homeEntryKey: number | null = null;
 
@@ -72,6 +77,9 @@ export class App {
       homeKey: () => this.homeEntryKey,
       restartOn: (screen, params) => this.startRun(screen, params),
       shown: (entry) => this.shown(entry),
+    });
+    options.platform.connection?.onOnline(() => {
+      if (this.startedOffline.peek() && this.runSignal.peek()) this.reloadScreen('index');
     });
   }
 
@@ -118,6 +126,7 @@ export class App {
     this.chrome.menuOpen.value = false;
     this.chrome.menuTree.value = null;
     const run = new Run(this.platform, this.settings, this.keys, screen);
+    this.startedOffline.value = !(this.platform.connection?.isOnline() ?? true);
     this.homeEntryKey = null;
     this.runSignal.value = run;
     const entry = this.navigation.showFirst(screen, params);

@@ -1,5 +1,6 @@
 import type { Platform } from '../types.ts';
 import { WebAnalytics } from './analytics.ts';
+import { webConnection } from './connection.ts';
 import { WebDatePicker } from './date-picker.ts';
 import { WebDeviceId } from './device-id.ts';
 import { WebHello } from './hello.ts';
@@ -31,5 +32,6 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     datePicker: new WebDatePicker(),
     http: fetchTransport,
     hello: new WebHello(settings.helloKey, deviceId, webTimers.now),
+    connection: webConnection,
   } satisfies Platform;
 }
