@@ -1,5 +1,6 @@
 import { effect } from '@preact/signals';
 import type { App } from './app.ts';
+import { linkOf, openLaunchLink } from './launch-link.ts';
 import type { Entry } from './navigation.ts';
 
 /** The address part that mirrors a screen: "#/product-list?id=3". */
@@ -10,12 +11,13 @@ export function hashOf(entry: Entry): string {
 
 /**
  * Mirrors the app's screen history into the browser's, so the browser's back button goes back one screen
- * like the title bar's "Back". A page reload is a new launch on the home screen.
+ * like the title bar's "Back". A page reload is a new launch on the home screen, which then opens the screen the address names.
  */
 export function mirrorHistory(app: App, win: Window = window): () => void {
   let depth = app.navigation.depth;
   let ignorePops = 0;
   let browserBack = false;
+  const link = linkOf(win.location.hash);
   const first = app.navigation.current.value;
   win.history.replaceState({ depth }, '', first ? hashOf(first) : win.location.pathname);
 
@@ -52,6 +54,7 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
     }
   };
   win.addEventListener('popstate', onPop);
+  openLaunchLink(app, link);
   return () => {
     stopEffect();
     win.removeEventListener('popstate', onPop);
