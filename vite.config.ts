@@ -125,7 +125,8 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __NATIVE__: JSON.stringify(mode === 'native'),
     },
-    build: { outDir: 'dist', target: 'es2020', modulePreload: { polyfill: false } },
+    // The manifest tells the budget check which files the home screen loads (scripts/budget.ts).
+    build: { outDir: 'dist', target: 'es2020', modulePreload: { polyfill: false }, manifest: true },
     server: {
       proxy: {
         '/api': `http://localhost:${storePort}`,
