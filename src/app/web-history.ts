@@ -1,6 +1,7 @@
 import { effect } from '@preact/signals';
 import type { App } from './app.ts';
-import { linkOf, openLaunchLink } from './launch-link.ts';
+import { linkOf } from './hash-link.ts';
+import { openLaunchLink } from './launch-link.ts';
 import type { Entry } from './navigation.ts';
 
 /** The address part that mirrors a screen: "#/product-list?id=3". */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { homeStartup } from '../catalog/home-content.ts';
 import { flush } from '../platform/fakes.ts';
 import { createTestApp } from '../test-app.ts';
-import { linkOf, NOT_FROM_LINK } from './launch-link.ts';
+import { linkOf, NOT_FROM_LINK } from './hash-link.ts';
 import { SCREEN_PARAMS, type ScreenName } from './screens.ts';
 import { mirrorHistory } from './web-history.ts';
 
