@@ -235,10 +235,13 @@ test.describe('with the keyboard at 1280×800', () => {
     const list = screenSection(page, 'product-list');
     const add = list.getByRole('button', { name: 'ADD TO CART' }).first();
     await add.focus();
+    // "Added", then the swap offer when the store has one; the test goes on once the offer's answer is in.
+    const offer = page.waitForResponse((r) => r.url().includes('/api/swap/getitem/'));
     await page.keyboard.press('Enter');
+    await offer;
     const popup = page.locator('[data-popup]');
     await expect(popup).toBeVisible();
-    expect(await popup.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    await expect.poll(() => popup.evaluate((element) => element.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Escape');
     await expect(popup).toHaveCount(0);
     await expect(add).toBeFocused();
