@@ -38,21 +38,24 @@ function homePreloads(apiUrl: string, native: boolean): Plugin {
 
 /**
  * The home screen's style goes into the page itself, so the static chrome paints with the first response
- * instead of waiting for a style sheet.
+ * instead of waiting for a style sheet; and the app's script is fetched at low priority, as the first paint
+ * needs nothing from it.
  */
-function inlineEntryStyle(): Plugin {
+function firstPaintFromHtml(): Plugin {
   return {
-    name: 'inline-entry-style',
+    name: 'first-paint-from-html',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
-          const asset = bundle[fileName];
-          if (asset?.type !== 'asset') return link;
-          return `<style>${String(asset.source)}</style>`;
-        });
+        return html
+          .replace('<script type="module" crossorigin', '<script type="module" fetchpriority="low" crossorigin')
+          .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
+            const asset = bundle[fileName];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source)}</style>`;
+          });
       },
     },
   };
@@ -116,7 +119,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       homePreloads(settings.APIURL ?? '', mode === 'native'),
-      inlineEntryStyle(),
+      firstPaintFromHtml(),
       appIcons(),
       webApp(mode === 'native'),
     ],

@@ -127,6 +127,34 @@ test.describe('the first paint', () => {
   });
 });
 
+test('the first banner is put up by the page itself, and its list is asked for once', async ({ page }) => {
+  const lists: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/banner/list/')) lists.push(request.url());
+  });
+  // Without the app's script, the page still shows the first banner in the banner area.
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  const banner = page.locator('#boot .banners img');
+  await expect(banner).toBeVisible();
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const first = ((await jsonp(page.request, '/api/banner/list/?callback=cb')).data as { bgimage: string }[])[0]!;
+  expect(await banner.getAttribute('src')).toBe(first.bgimage);
+  expect(lists).toHaveLength(1);
+
+  // With it, the app draws that banner in the same place and asks for nothing again.
+  await page.unroute(/\/assets\/index-[^/]+\.js$/);
+  lists.length = 0;
+  const box = await page.locator('#boot .banners').boundingBox();
+  await page.reload();
+  const drawn = screenSection(page, 'index').locator('.banners img').first();
+  await expect(drawn).toBeVisible();
+  expect(await drawn.getAttribute('src')).toBe(first.bgimage);
+  expect(await screenSection(page, 'index').locator('.banners').boundingBox()).toEqual(box);
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+  expect(lists).toHaveLength(1);
+});
+
 test('offline after one visit: the chrome, the offline text and the failure paths; online again, a restart', async ({
   page,
   context,

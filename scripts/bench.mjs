@@ -1,5 +1,6 @@
-// Measures the home screen against the sandbox store: the JavaScript it loads (gzip), the bytes of its first
-// load, and a Lighthouse mobile run (simulated 4x CPU, 150 ms RTT). Prints a table; writes JSON with `--json FILE`.
+// Measures the home screen against the sandbox store: the JavaScript it loads (gzip), the longest task after
+// each of four taps at 4x CPU slowdown, the bytes of its first load, and Lighthouse mobile (simulated 4x CPU,
+// 150 ms RTT; medians of five runs, BENCH_LIGHTHOUSE_RUNS to change). Prints a table; `--json FILE` writes JSON.
 //
 //   npm run bench                 # builds dist/ first
 //   CHROME_PATH=/path/to/chromium npm run bench
@@ -79,6 +80,102 @@ async function homeScripts(url, executablePath) {
   return { scripts, domNodes };
 }
 
+const TAP_CPU_SLOWDOWN = 4;
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** The longest task of the page's main thread in a trace, in milliseconds. */
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString()).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  let longest = 0;
+  for (const e of events) {
+    if (!TASK_NAMES.has(e.name) || e.ph !== 'X' || (main && (e.pid !== main.pid || e.tid !== main.tid))) continue;
+    longest = Math.max(longest, e.dur / 1000);
+  }
+  return Number(longest.toFixed(1));
+}
+
+/**
+ * Taps as a shopper does, at 4x CPU slowdown, and takes the longest main-thread task from the tap until the
+ * screen has settled (an INP-like figure): the menu button, a tile's ADD TO CART, a product picture, the cart.
+ */
+async function tapTasks(url, executablePath) {
+  const browser = await chromium.launch({ executablePath });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => localStorage.setItem('vz.tutorialFlag', 'true'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const settled = () => page.waitForFunction(() => !document.querySelector('[data-testid="busy"]'));
+  const shown = (screen) => page.locator(`[data-screen="${screen}"]:not(.screen--hidden) .header`).first().waitFor();
+  const measure = async (name, tap, after) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TAP_CPU_SLOWDOWN });
+    await browser.startTracing(page, { categories: ['toplevel'] });
+    await tap();
+    await after();
+    await page.waitForTimeout(500);
+    const trace = await browser.stopTracing();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return [name, longestTask(trace)];
+  };
+  const results = [];
+  try {
+    await page.goto(url);
+    await shown('index');
+    await settled();
+    await page.waitForTimeout(500);
+    const visible = (locator) => locator.and(page.locator(':visible')).first();
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    results.push(
+      await measure(
+        'menu button',
+        () => visible(page.getByRole('button', { name: 'Menu' })).tap(),
+        () => menu.waitFor(),
+      ),
+    );
+    await menu.getByRole('button', { name: 'Minuman', exact: true }).tap();
+    await shown('product-list');
+    await page.locator('[data-screen="product-list"] .tile').first().waitFor();
+    await settled();
+    await page.waitForTimeout(500);
+    const tile = page.locator('[data-screen="product-list"] .tile').first();
+    results.push(
+      await measure(
+        'ADD TO CART',
+        () => tile.getByRole('button', { name: 'ADD TO CART' }).tap(),
+        () => page.locator('[data-popup]').first().waitFor(),
+      ),
+    );
+    await page.waitForTimeout(2500);
+    while ((await page.locator('[data-popup]').count()) > 0) {
+      await page.locator('[data-popup] .popup-close').first().tap();
+      await page.waitForTimeout(200);
+    }
+    results.push(
+      await measure(
+        'product picture',
+        () => tile.locator('.tile-picture').tap(),
+        async () => {
+          await shown('product-detail');
+          await settled();
+        },
+      ),
+    );
+    results.push(
+      await measure(
+        'cart button',
+        () => visible(page.getByRole('button', { name: 'Cart' })).tap(),
+        async () => {
+          await shown('shopping-cart');
+          await settled();
+        },
+      ),
+    );
+  } finally {
+    await browser.close();
+  }
+  return Object.fromEntries(results);
+}
+
 async function runLighthouse(url, executablePath) {
   const chrome = await chromeLauncher.launch({
     chromePath: executablePath,
@@ -131,15 +228,24 @@ async function main() {
     const url = `http://localhost:${port}/`;
     await waitFor(`${url}index.html`);
     const { scripts, domNodes } = await homeScripts(url, executablePath);
+    const taps = await tapTasks(url, executablePath);
     const runs = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await runLighthouse(url, executablePath));
     const lh = medians(runs);
     const jsGzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
-    const report = { homeJsGzipBytes: jsGzip, homeScripts: scripts, domNodesAfterLoad: domNodes, lighthouse: lh };
+    const report = {
+      homeJsGzipBytes: jsGzip,
+      homeScripts: scripts,
+      domNodesAfterLoad: domNodes,
+      longestTaskAfterTapMs: taps,
+      lighthouse: lh,
+    };
     console.log('\nHome screen against the sandbox store');
     for (const s of scripts) console.log(`  ${s.url.replace(url, '/')}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
     console.log(`  JavaScript loaded by the home screen: ${kb(jsGzip)} gzip`);
     console.log(`  DOM nodes after load: ${domNodes}`);
+    console.log(`Longest task after a tap, ${TAP_CPU_SLOWDOWN}x CPU slowdown`);
+    for (const [name, ms] of Object.entries(taps)) console.log(`  ${name}: ${ms} ms`);
     console.log(`Lighthouse 12 mobile (simulated 4x CPU, 150 ms RTT), medians of ${lh.runs} runs`);
     console.log(
       `  performance ${lh.performance}, FCP ${lh.fcpMs} ms, LCP ${lh.lcpMs} ms, TBT ${lh.tbtMs} ms, CLS ${lh.cls}`,
