@@ -83,15 +83,22 @@ async function homeScripts(url, executablePath) {
 const TAP_CPU_SLOWDOWN = 4;
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** The longest task of the page's main thread in a trace, in milliseconds. */
-function longestTask(trace) {
+const INPUT_TYPES = new Set(['touchstart', 'pointerdown', 'mousedown', 'click']);
+
+/**
+ * The longest task of the page's main thread in a trace from the task that handled the tap on, in
+ * milliseconds. Earlier tasks are the test driver's own work (its actionability checks), not the page's.
+ */
+function longestTaskFromTap(trace) {
   const events = JSON.parse(trace.toString()).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = (e) => !main || (e.pid === main.pid && e.tid === main.tid);
+  const tasks = events.filter((e) => TASK_NAMES.has(e.name) && e.ph === 'X' && onMain(e));
+  const input = events.find((e) => e.name === 'EventDispatch' && INPUT_TYPES.has(e.args?.data?.type) && onMain(e));
+  if (!input) throw new Error('the tap was not in the trace');
+  const from = tasks.find((t) => t.ts <= input.ts && input.ts <= t.ts + t.dur)?.ts ?? input.ts;
   let longest = 0;
-  for (const e of events) {
-    if (!TASK_NAMES.has(e.name) || e.ph !== 'X' || (main && (e.pid !== main.pid || e.tid !== main.tid))) continue;
-    longest = Math.max(longest, e.dur / 1000);
-  }
+  for (const task of tasks) if (task.ts >= from) longest = Math.max(longest, task.dur / 1000);
   return Number(longest.toFixed(1));
 }
 
@@ -109,13 +116,13 @@ async function tapTasks(url, executablePath) {
   const shown = (screen) => page.locator(`[data-screen="${screen}"]:not(.screen--hidden) .header`).first().waitFor();
   const measure = async (name, tap, after) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: TAP_CPU_SLOWDOWN });
-    await browser.startTracing(page, { categories: ['toplevel'] });
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
     await tap();
     await after();
     await page.waitForTimeout(500);
     const trace = await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return [name, longestTask(trace)];
+    return [name, longestTaskFromTap(trace)];
   };
   const results = [];
   try {

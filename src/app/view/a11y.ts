@@ -10,8 +10,8 @@ export const FOCUSABLE =
  */
 export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () => void) {
   // The latest handler, without moving the focus again each time the dialog draws.
-  const escape = useRef(onEscape);
-  escape.current = onEscape;
+  const escapeHandler = useRef(onEscape);
+  escapeHandler.current = onEscape;
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
@@ -19,9 +19,9 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
     const first = root.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? root).focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && escape.current) {
+      if (event.key === 'Escape' && escapeHandler.current) {
         event.preventDefault();
-        escape.current();
+        escapeHandler.current();
         return;
       }
       if (event.key !== 'Tab') return;
