@@ -97,9 +97,11 @@ function longestTaskFromTap(trace) {
   const input = events.find((e) => e.name === 'EventDispatch' && INPUT_TYPES.has(e.args?.data?.type) && onMain(e));
   if (!input) throw new Error('the tap was not in the trace');
   const from = tasks.find((t) => t.ts <= input.ts && input.ts <= t.ts + t.dur)?.ts ?? input.ts;
-  let longest = 0;
-  for (const task of tasks) if (task.ts >= from) longest = Math.max(longest, task.dur / 1000);
-  return Number(longest.toFixed(1));
+  const after = tasks.filter((task) => task.ts >= from).sort((a, b) => b.dur - a.dur);
+  if (process.env.BENCH_DEBUG) {
+    console.log(after.slice(0, 4).map((t) => `${(t.dur / 1000).toFixed(1)} ms at +${((t.ts - from) / 1000).toFixed(0)}`));
+  }
+  return Number(((after[0]?.dur ?? 0) / 1000).toFixed(1));
 }
 
 /**
