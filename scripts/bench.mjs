@@ -99,7 +99,9 @@ function longestTaskFromTap(trace) {
   const from = tasks.find((t) => t.ts <= input.ts && input.ts <= t.ts + t.dur)?.ts ?? input.ts;
   const after = tasks.filter((task) => task.ts >= from).sort((a, b) => b.dur - a.dur);
   if (process.env.BENCH_DEBUG) {
-    console.log(after.slice(0, 4).map((t) => `${(t.dur / 1000).toFixed(1)} ms at +${((t.ts - from) / 1000).toFixed(0)}`));
+    console.log(
+      after.slice(0, 4).map((t) => `${(t.dur / 1000).toFixed(1)} ms at +${((t.ts - from) / 1000).toFixed(0)}`),
+    );
   }
   return Number(((after[0]?.dur ?? 0) / 1000).toFixed(1));
 }
@@ -133,7 +135,8 @@ async function tapTasks(url, executablePath) {
     await settled();
     await page.waitForTimeout(500);
     const visible = (locator) => locator.and(page.locator(':visible')).first();
-    const menu = page.getByRole('dialog', { name: 'Menu' });
+    // Waits use plain selectors: the driver's role queries run on the page's main thread and would be measured.
+    const menu = page.locator('.side-menu');
     results.push(
       await measure(
         'menu button',
@@ -141,7 +144,7 @@ async function tapTasks(url, executablePath) {
         () => menu.waitFor(),
       ),
     );
-    await menu.getByRole('button', { name: 'Minuman', exact: true }).tap();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Minuman', exact: true }).tap();
     await shown('product-list');
     await page.locator('[data-screen="product-list"] .tile').first().waitFor();
     await settled();
