@@ -90,8 +90,8 @@ test('installable: the manifest and the service worker meet the install criteria
 test.describe('the first paint', () => {
   // What is in view at the first paint.
   const parts = ['.header-bar', '.search-bar', '.banners', '.flash-sale-heading'];
-  const boxes = (page: Page, root: string) =>
-    Promise.all(parts.map((part) => page.locator(`${root} [data-screen="index"] ${part}`).first().boundingBox()));
+  const boxes = (page: Page, screen: string) =>
+    Promise.all(parts.map((part) => page.locator(`${screen} ${part}`).first().boundingBox()));
 
   test('needs no script: the page itself shows the home chrome, which the app takes over in place', async ({
     browser,
@@ -102,7 +102,7 @@ test.describe('the first paint', () => {
     await bare.goto('/');
     await expect(bare.getByRole('searchbox')).toBeVisible();
     await expect(bare.locator('.logo svg')).toBeVisible();
-    const painted = await boxes(bare, '#boot');
+    const painted = await boxes(bare, '#boot [data-static-screen="index"]');
     await noScript.close();
     expect(painted.every((box) => box !== null && box.height > 0)).toBe(true);
 
@@ -118,7 +118,7 @@ test.describe('the first paint', () => {
     await page.goto('/');
     await expect(page.locator('#boot')).toHaveCount(0);
     await expect(page.locator('#app')).not.toHaveAttribute('data-booting');
-    expect(await boxes(page, '#app')).toEqual(painted);
+    expect(await boxes(page, '#app [data-screen="index"]')).toEqual(painted);
     await expect(page.getByTestId('busy')).toHaveCount(0);
     const shift = await page.evaluate(() =>
       (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0),

@@ -40,7 +40,7 @@ describe('the static chrome of index.html', () => {
     // Only the body: the head's preloads would go out.
     const page = document.createElement('template');
     page.innerHTML = /<body>([\s\S]*)<\/body>/.exec(indexHtml)?.[1] ?? '';
-    const copy = page.content.querySelector('#boot > [data-screen="index"]');
+    const copy = page.content.querySelector('#boot > [data-static-screen="index"]');
     expect(copy).not.toBeNull();
 
     const test = await createTestApp({ steps: homeStartup });
