@@ -252,7 +252,7 @@ test.describe('with the keyboard at 1280×800', () => {
 
     // A category from the keyboard.
     await page.keyboard.press('Enter');
-    await expect(menu).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Beranda' })).toBeFocused();
     await menu.getByRole('button', { name: 'Minuman', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expectShown(page, 'product-list');
