@@ -50,6 +50,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     browserName: 'chromium',
+    // The web app's service worker would answer requests that a test means to see or route itself; the tests
+    // of the web app allow it (e2e/webapp.e2e.ts, e2e/every-screen.e2e.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,6 +1,8 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { APP_ICONS, appIcons, THEME_COLOUR } from './scripts/app-icons.ts';
 
 // Settings are fixed at build time. An empty value means "the sandbox store this page is served from",
 // worked out in the page (see src/app/settings.ts), so one build serves the sandbox on any port.
@@ -35,17 +37,100 @@ function homePreloads(apiUrl: string, native: boolean): Plugin {
   };
 }
 
+/**
+ * The home screen's style goes into the page itself, so the static chrome paints with the first response
+ * instead of waiting for a style sheet; and the app's script is fetched at low priority, as the first paint
+ * needs nothing from it.
+ */
+function firstPaintFromHtml(): Plugin {
+  return {
+    name: 'first-paint-from-html',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html
+          .replace('<script type="module" crossorigin', '<script type="module" fetchpriority="low" crossorigin')
+          .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
+            const asset = bundle[fileName];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source)}</style>`;
+          });
+      },
+    },
+  };
+}
+
+/**
+ * The web app: manifest and service worker. Every built file is precached, so every screen's code (the
+ * scanner's decoder too) is there offline; store-service replies are never cached, pictures for a while.
+ * The new worker of a new version waits until the app's windows are closed: it takes over at the next launch,
+ * never under a shopper in the middle of something.
+ */
+function webApp(native: boolean) {
+  return VitePWA({
+    disable: native,
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: 'Vodoreruzoza: belanja kebutuhan harian',
+      short_name: 'Vodoreruzoza',
+      description: 'Vodoreruzoza: belanja kebutuhan harian online',
+      lang: 'id',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOUR,
+      background_color: '#ffffff',
+      icons: APP_ICONS.map(({ src, sizes, type, purpose }) => ({ src: `/${src}`, sizes, type, purpose })),
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+      // The decoder is the largest chunk; every chunk must be there offline.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Only the app's own page falls back to the cached copy: the payment page and the store's other pages
+      // on this origin are never answered with it.
+      navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request }) => request.destination === 'image',
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'pictures',
+            expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
+            // Readable answers only: an opaque one may be an error, and it weighs megabytes in the quota.
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const settings = Object.fromEntries(settingNames.map((name) => [name, process.env[name] ?? '']));
   const storePort = process.env.STORE_PORT ?? '8080';
   return {
-    plugins: [preact(), homePreloads(settings.APIURL ?? '', mode === 'native')],
+    plugins: [
+      preact(),
+      homePreloads(settings.APIURL ?? '', mode === 'native'),
+      firstPaintFromHtml(),
+      appIcons(),
+      webApp(mode === 'native'),
+    ],
     define: {
       __SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(pkg.version),
       __NATIVE__: JSON.stringify(mode === 'native'),
     },
-    build: { outDir: 'dist', target: 'es2020', modulePreload: { polyfill: false } },
+    // The manifest tells the budget check which files the home screen loads (scripts/budget.ts).
+    build: { outDir: 'dist', target: 'es2020', modulePreload: { polyfill: false }, manifest: true },
     server: {
       proxy: {
         '/api': `http://localhost:${storePort}`,

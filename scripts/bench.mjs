@@ -1,5 +1,6 @@
-// Measures the home screen against the sandbox store: the JavaScript it loads (gzip), the bytes of its first
-// load, and a Lighthouse mobile run (simulated 4x CPU, 150 ms RTT). Prints a table; writes JSON with `--json FILE`.
+// Measures the home screen against the sandbox store: the JavaScript it loads (gzip), the longest task after
+// each of four taps at 4x CPU slowdown, the bytes of its first load, and Lighthouse mobile (simulated 4x CPU,
+// 150 ms RTT; medians of five runs, BENCH_LIGHTHOUSE_RUNS to change). Prints a table; `--json FILE` writes JSON.
 //
 //   npm run bench                 # builds dist/ first
 //   CHROME_PATH=/path/to/chromium npm run bench
@@ -47,6 +48,20 @@ async function waitFor(url, tries = 100) {
   throw new Error(`${url} did not answer`);
 }
 
+// Lighthouse is noisy: the figures are the medians of several runs.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function medians(runs) {
+  const keys = Object.keys(runs[0]);
+  return { ...Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])), runs: runs.length };
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function homeScripts(url, executablePath) {
@@ -63,6 +78,114 @@ async function homeScripts(url, executablePath) {
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   await browser.close();
   return { scripts, domNodes };
+}
+
+const TAP_CPU_SLOWDOWN = 4;
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+const INPUT_TYPES = new Set(['touchstart', 'pointerdown', 'mousedown', 'click']);
+
+/**
+ * The longest task of the page's main thread in a trace from the task that handled the tap on, in
+ * milliseconds. Earlier tasks are the test driver's own work (its actionability checks), not the page's.
+ */
+function longestTaskFromTap(trace) {
+  const events = JSON.parse(trace.toString()).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = (e) => !main || (e.pid === main.pid && e.tid === main.tid);
+  const tasks = events.filter((e) => TASK_NAMES.has(e.name) && e.ph === 'X' && onMain(e));
+  const input = events.find((e) => e.name === 'EventDispatch' && INPUT_TYPES.has(e.args?.data?.type) && onMain(e));
+  if (!input) throw new Error('the tap was not in the trace');
+  const from = tasks.find((t) => t.ts <= input.ts && input.ts <= t.ts + t.dur)?.ts ?? input.ts;
+  const after = tasks.filter((task) => task.ts >= from).sort((a, b) => b.dur - a.dur);
+  if (process.env.BENCH_DEBUG) {
+    console.log(
+      after.slice(0, 4).map((t) => `${(t.dur / 1000).toFixed(1)} ms at +${((t.ts - from) / 1000).toFixed(0)}`),
+    );
+  }
+  return Number(((after[0]?.dur ?? 0) / 1000).toFixed(1));
+}
+
+/**
+ * Taps as a shopper does, at 4x CPU slowdown, and takes the longest main-thread task from the tap until the
+ * screen has settled (an INP-like figure): the menu button, a tile's ADD TO CART, a product picture, the cart.
+ */
+async function tapTasks(url, executablePath) {
+  const browser = await chromium.launch({ executablePath });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => localStorage.setItem('vz.tutorialFlag', 'true'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const settled = () => page.waitForFunction(() => !document.querySelector('[data-testid="busy"]'));
+  const shown = (screen) => page.locator(`[data-screen="${screen}"]:not(.screen--hidden) .header`).first().waitFor();
+  const measure = async (name, tap, after) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TAP_CPU_SLOWDOWN });
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+    await tap();
+    await after();
+    await page.waitForTimeout(500);
+    const trace = await browser.stopTracing();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return [name, longestTaskFromTap(trace)];
+  };
+  const results = [];
+  try {
+    await page.goto(url);
+    await shown('index');
+    await settled();
+    await page.waitForTimeout(500);
+    const visible = (locator) => locator.and(page.locator(':visible')).first();
+    // Waits use plain selectors: the driver's role queries run on the page's main thread and would be measured.
+    const menu = page.locator('.side-menu');
+    results.push(
+      await measure(
+        'menu button',
+        () => visible(page.getByRole('button', { name: 'Menu' })).tap(),
+        () => menu.waitFor(),
+      ),
+    );
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Minuman', exact: true }).tap();
+    await shown('product-list');
+    await page.locator('[data-screen="product-list"] .tile').first().waitFor();
+    await settled();
+    await page.waitForTimeout(500);
+    const tile = page.locator('[data-screen="product-list"] .tile').first();
+    results.push(
+      await measure(
+        'ADD TO CART',
+        () => tile.getByRole('button', { name: 'ADD TO CART' }).tap(),
+        () => page.locator('[data-popup]').first().waitFor(),
+      ),
+    );
+    await page.waitForTimeout(2500);
+    while ((await page.locator('[data-popup]').count()) > 0) {
+      await page.locator('[data-popup] .popup-close').first().tap();
+      await page.waitForTimeout(200);
+    }
+    results.push(
+      await measure(
+        'product picture',
+        () => tile.locator('.tile-picture').tap(),
+        async () => {
+          await shown('product-detail');
+          await settled();
+        },
+      ),
+    );
+    results.push(
+      await measure(
+        'cart button',
+        () => visible(page.getByRole('button', { name: 'Cart' })).tap(),
+        async () => {
+          await shown('shopping-cart');
+          await settled();
+        },
+      ),
+    );
+  } finally {
+    await browser.close();
+  }
+  return Object.fromEntries(results);
 }
 
 async function runLighthouse(url, executablePath) {
@@ -90,6 +213,7 @@ async function runLighthouse(url, executablePath) {
     const { categories, audits } = result.lhr;
     return {
       performance: Math.round((categories.performance.score ?? 0) * 100),
+      fcpMs: Math.round(audits['first-contentful-paint'].numericValue),
       lcpMs: Math.round(audits['largest-contentful-paint'].numericValue),
       tbtMs: Math.round(audits['total-blocking-time'].numericValue),
       cls: Number(audits['cumulative-layout-shift'].numericValue.toFixed(3)),
@@ -116,15 +240,28 @@ async function main() {
     const url = `http://localhost:${port}/`;
     await waitFor(`${url}index.html`);
     const { scripts, domNodes } = await homeScripts(url, executablePath);
-    const lh = await runLighthouse(url, executablePath);
+    const taps = await tapTasks(url, executablePath);
+    const runs = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await runLighthouse(url, executablePath));
+    const lh = medians(runs);
     const jsGzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
-    const report = { homeJsGzipBytes: jsGzip, homeScripts: scripts, domNodesAfterLoad: domNodes, lighthouse: lh };
+    const report = {
+      homeJsGzipBytes: jsGzip,
+      homeScripts: scripts,
+      domNodesAfterLoad: domNodes,
+      longestTaskAfterTapMs: taps,
+      lighthouse: lh,
+    };
     console.log('\nHome screen against the sandbox store');
     for (const s of scripts) console.log(`  ${s.url.replace(url, '/')}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
     console.log(`  JavaScript loaded by the home screen: ${kb(jsGzip)} gzip`);
     console.log(`  DOM nodes after load: ${domNodes}`);
-    console.log('Lighthouse 12 mobile (simulated 4x CPU, 150 ms RTT)');
-    console.log(`  performance ${lh.performance}, LCP ${lh.lcpMs} ms, TBT ${lh.tbtMs} ms, CLS ${lh.cls}`);
+    console.log(`Longest task after a tap, ${TAP_CPU_SLOWDOWN}x CPU slowdown`);
+    for (const [name, ms] of Object.entries(taps)) console.log(`  ${name}: ${ms} ms`);
+    console.log(`Lighthouse 12 mobile (simulated 4x CPU, 150 ms RTT), medians of ${lh.runs} runs`);
+    console.log(
+      `  performance ${lh.performance}, FCP ${lh.fcpMs} ms, LCP ${lh.lcpMs} ms, TBT ${lh.tbtMs} ms, CLS ${lh.cls}`,
+    );
     console.log(`  DOM nodes ${lh.domNodes}, first load ${kb(lh.totalBytes)} over the wire`);
     if (jsonFile) writeFileSync(jsonFile, JSON.stringify(report, null, 2));
   } finally {

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { App } from './app/app.ts';
 import { resolveSettings } from './app/settings.ts';
+import { takeOverStaticChrome } from './app/static-chrome.ts';
 import { StoredKeys } from './app/stored-keys.ts';
 import { Shell } from './app/view/Shell.tsx';
 import { mirrorHistory } from './app/web-history.ts';
@@ -11,6 +12,7 @@ import { homeStartup } from './catalog/home-content.ts';
 import { listsFeatures } from './lists/features.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web/index.ts';
+import { registerServiceWorker } from './platform/web/service-worker.ts';
 import { screenLoaders } from './screen-registry.ts';
 import './app/view/base.css';
 
@@ -30,9 +32,13 @@ async function boot() {
   });
   const root = document.getElementById('app');
   if (!root) return;
+  takeOverStaticChrome(root, document.getElementById('boot'));
   render(<Shell app={app} />, root);
   app.launch();
-  if (!__NATIVE__) mirrorHistory(app);
+  if (!__NATIVE__) {
+    mirrorHistory(app);
+    registerServiceWorker();
+  }
 }
 
 void boot();

@@ -70,6 +70,11 @@ export class App {
       this.chrome.popup.value !== null ||
       this.chrome.menuOpen.value,
   );
+  /**
+   * The current run started without a network: the home screen says so in place of its content, and the
+   * network's return restarts the app on `index` (as `reloadScreen` does), bringing the menu and the content.
+   */
+  readonly startedOffline = signal(false);
   private readonly steps: StartupSteps<App>;
   private homeEntryKey: number | null = null;
   /** The text of each screen's search bar, by the screen's entry key: the screen on display and home. */
@@ -92,6 +97,9 @@ export class App {
       homeKey: () => this.homeEntryKey,
       restartOn: (screen, params) => this.startRun(screen, params),
       shown: (entry) => this.shown(entry),
+    });
+    options.platform.connection?.onOnline(() => {
+      if (this.startedOffline.peek() && this.runSignal.peek()) this.reloadScreen('index');
     });
   }
 
@@ -191,6 +199,7 @@ export class App {
     this.chrome.wishlistCount.value = '';
     this.searchBars.clear();
     const run = new Run(this.platform, this.settings, this.keys, screen);
+    this.startedOffline.value = !(this.platform.connection?.isOnline() ?? true);
     this.homeEntryKey = null;
     this.runSignal.value = run;
     const entry = this.navigation.showFirst(screen, params);

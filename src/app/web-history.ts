@@ -1,5 +1,7 @@
 import { effect } from '@preact/signals';
 import type { App } from './app.ts';
+import { linkOf } from './hash-link.ts';
+import { openLaunchLink } from './launch-link.ts';
 import type { Entry } from './navigation.ts';
 
 /** The address part that mirrors a screen: "#/product-list?id=3". */
@@ -17,7 +19,8 @@ type Top = 'screen' | 'overlay' | 'closed-overlay';
 
 /**
  * Mirrors the app's screen history into the browser's, so the browser's back button goes back one screen
- * like the title bar's "Back". A page reload is a new launch on the home screen.
+ * like the title bar's "Back". A page reload is a new launch on the home screen, which then opens the screen
+ * the address names.
  *
  * While an overlay is open, one more entry of the same address sits on top: back takes it away and closes
  * what is open, and nothing else happens. The history is never moved to take that entry away when the
@@ -29,6 +32,7 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
   let ignorePops = 0;
   let browserBack = false;
   let top: Top = 'screen';
+  const link = linkOf(win.location.hash);
   const first = app.navigation.current.value;
   win.history.replaceState({ depth }, '', first ? hashOf(first) : win.location.pathname);
 
@@ -94,6 +98,7 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
     }
   };
   win.addEventListener('popstate', onPop);
+  openLaunchLink(app, link);
   return () => {
     stopEffect();
     stopOverlays();

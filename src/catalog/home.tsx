@@ -69,12 +69,24 @@ export function QuickPromoMenu({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
+/** Shown in place of the home content by a run that started without a network. */
+export const NO_CONNECTION = 'Tidak ada koneksi internet.';
+
 /** The home screen shows the content that the start-up's home requests fill in; it sends nothing itself. */
 function setup({ run }: ScreenContext): HomeContent {
   return homeContent(run);
 }
 
 function View({ ctx, state }: { ctx: ScreenContext; state: HomeContent }) {
+  if (ctx.app.startedOffline.value) {
+    return (
+      <ScreenFrame ctx={ctx} footer={<QuickPromoMenu ctx={ctx} />}>
+        <p class="home-offline" role="status">
+          {NO_CONNECTION}
+        </p>
+      </ScreenFrame>
+    );
+  }
   return (
     <ScreenFrame ctx={ctx} headerContent={<HomeBanners ctx={ctx} />} footer={<QuickPromoMenu ctx={ctx} />}>
       <FlashSale ctx={ctx} tiles={state.flashSale.value} loading={!state.done.flashSale.value} />

@@ -8,6 +8,7 @@ import type {
   BrowserEventType,
   BrowserOptions,
   BrowserWindow,
+  Connection,
   DatePicker,
   DeviceIdProvider,
   DeviceShell,
@@ -382,6 +383,26 @@ export class FakeDatePicker implements DatePicker {
   }
 }
 
+export class FakeConnection implements Connection {
+  online = true;
+  private readonly listeners = new Set<() => void>();
+
+  isOnline() {
+    return this.online;
+  }
+
+  onOnline(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The network goes (false) or comes back (true). */
+  set(online: boolean) {
+    this.online = online;
+    if (online) for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly storage: FakeStorage;
   readonly secureStorage: FakeStorage;
@@ -394,6 +415,7 @@ export interface FakePlatform extends Platform {
   readonly datePicker: FakeDatePicker;
   readonly http: ScriptedTransport;
   readonly hello: FakeHello;
+  readonly connection: FakeConnection;
 }
 
 export function createFakePlatform(options: { stored?: Record<string, string>; apiUrl?: string } = {}): FakePlatform {
@@ -409,6 +431,7 @@ export function createFakePlatform(options: { stored?: Record<string, string>; a
     datePicker: new FakeDatePicker(),
     http: new ScriptedTransport(options.apiUrl),
     hello: new FakeHello(),
+    connection: new FakeConnection(),
   } satisfies FakePlatform;
 }
 

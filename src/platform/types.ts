@@ -118,6 +118,13 @@ export interface HelloPlugin {
   bt(value: string): Promise<string>;
 }
 
+/** Whether the device has a network, as far as it knows. */
+export interface Connection {
+  isOnline(): boolean;
+  /** Called when the network comes back; returns the function that stops the calls. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   /** Plain persistent texts. */
   readonly storage: KeyValueStore;
@@ -132,4 +139,6 @@ export interface Platform {
   readonly datePicker: DatePicker;
   readonly http: HttpTransport;
   readonly hello: HelloPlugin;
+  /** Absent where the shell cannot tell: the app then takes itself as online. */
+  readonly connection?: Connection;
 }

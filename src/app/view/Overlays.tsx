@@ -3,7 +3,7 @@ import type { App } from '../app.ts';
 import type { Dialog } from '../chrome.ts';
 import { REWARD_SCREENS } from '../screens.ts';
 import { scrollTop } from '../scroll.ts';
-import { useFocusTrap } from './a11y.ts';
+import { keyOf, useFocusTrap } from './a11y.ts';
 import { ArrowUpIcon } from './icons.tsx';
 
 /** Scrolled more than this, the back-to-top control shows. */
@@ -100,7 +100,7 @@ export function Busy({ app }: { app: App }) {
 export function Dialogs({ app }: { app: App }) {
   const [dialog] = app.chrome.dialogs.value;
   if (!dialog) return null;
-  return <DialogBox dialog={dialog} />;
+  return <DialogBox key={keyOf(dialog)} dialog={dialog} />;
 }
 
 function DialogBox({ dialog }: { dialog: Dialog }) {

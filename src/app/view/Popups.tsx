@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { App } from '../app.ts';
 import type { OpenPopup } from '../chrome.ts';
-import { useFocusTrap } from './a11y.ts';
+import { keyOf, useFocusTrap } from './a11y.ts';
 import { CloseIcon } from './icons.tsx';
 
 /** The global pop-ups' content; "/" in the table of texts marks a line break. */
@@ -82,7 +82,7 @@ function Lines({ lines }: { lines: string[] }) {
 export function Popup({ app }: { app: App }) {
   const popup = app.chrome.popup.value;
   if (!popup) return null;
-  return <PopupBox app={app} popup={popup} />;
+  return <PopupBox key={keyOf(popup)} app={app} popup={popup} />;
 }
 
 function PopupBox({ app, popup }: { app: App; popup: OpenPopup }) {

@@ -1,11 +1,17 @@
 import type { RefObject } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 
-const FOCUSABLE =
+export const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** Keeps keyboard focus inside a dialog while it is open and gives it back when it closes. */
+/**
+ * Keeps keyboard focus inside a dialog while it is open, and gives it back to the control that had it (the
+ * one that opened the dialog) when it closes. Escape calls `onEscape` when given.
+ */
 export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () => void) {
+  // The latest handler, without moving the focus again each time the dialog draws.
+  const escapeHandler = useRef(onEscape);
+  escapeHandler.current = onEscape;
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
@@ -13,9 +19,9 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
     const first = root.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? root).focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && onEscape) {
+      if (event.key === 'Escape' && escapeHandler.current) {
         event.preventDefault();
-        onEscape();
+        escapeHandler.current();
         return;
       }
       if (event.key !== 'Tab') return;
@@ -26,10 +32,11 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
       }
       const firstItem = items[0]!;
       const lastItem = items[items.length - 1]!;
-      if (event.shiftKey && document.activeElement === firstItem) {
+      const inside = root.contains(document.activeElement) && document.activeElement !== root;
+      if (event.shiftKey && (document.activeElement === firstItem || !inside)) {
         event.preventDefault();
         lastItem.focus();
-      } else if (!event.shiftKey && document.activeElement === lastItem) {
+      } else if (!event.shiftKey && (document.activeElement === lastItem || !inside)) {
         event.preventDefault();
         firstItem.focus();
       }
@@ -37,7 +44,21 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
     root.addEventListener('keydown', onKey);
     return () => {
       root.removeEventListener('keydown', onKey);
-      before?.focus?.({ preventScroll: true });
+      // The opener may be gone with the screen it was on; then the focus stays where the browser puts it.
+      if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [ref, onEscape]);
+  }, [ref]);
+}
+
+const keys = new WeakMap<object, number>();
+let lastKey = 0;
+
+/** A key for each distinct object, so a dialog that replaces another gets a new component and its own trap. */
+export function keyOf(value: object): number {
+  let key = keys.get(value);
+  if (key === undefined) {
+    key = ++lastKey;
+    keys.set(value, key);
+  }
+  return key;
 }

@@ -30,6 +30,9 @@ export class WebBrowserWindow implements BrowserWindow {
   private readonly overlay: HTMLDivElement;
   private readonly frame: HTMLIFrameElement;
   private readonly address: HTMLSpanElement;
+  private readonly closeButton: HTMLButtonElement;
+  /** The control that had the focus when the overlay showed; it gets it back when the overlay goes. */
+  private opener: HTMLElement | null = null;
   private lastUrl: string;
   /** Where the frame was last sent, as the navigation reported it. */
   private destination: string;
@@ -53,6 +56,7 @@ export class WebBrowserWindow implements BrowserWindow {
     close.type = 'button';
     close.textContent = 'Tutup';
     close.addEventListener('click', () => this.close());
+    this.closeButton = close;
     this.address = document.createElement('span');
     this.address.style.cssText = 'flex:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;color:#555';
     this.address.hidden = !options.location;
@@ -79,6 +83,7 @@ export class WebBrowserWindow implements BrowserWindow {
     this.frame.addEventListener('load', () => this.loaded());
     this.frame.src = address;
     document.body.append(this.overlay);
+    if (!options.hidden) this.takeFocus();
   }
 
   on(type: BrowserEventType, listener: Listener): void {
@@ -92,6 +97,7 @@ export class WebBrowserWindow implements BrowserWindow {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.releaseFocus();
     this.overlay.remove();
     this.events.emit('exit', this.lastUrl);
   }
@@ -109,6 +115,29 @@ export class WebBrowserWindow implements BrowserWindow {
   private setHidden(hidden: boolean) {
     this.overlay.hidden = hidden;
     this.overlay.style.display = hidden ? 'none' : 'flex';
+    if (hidden) this.releaseFocus();
+    else if (this.overlay.isConnected) this.takeFocus();
+  }
+
+  /** While shown, the overlay keeps the focus: anything focused behind it sends it back to the close control. */
+  private readonly keepFocus = (event: FocusEvent) => {
+    if (!this.overlay.contains(event.target as Node)) this.closeButton.focus({ preventScroll: true });
+  };
+
+  private takeFocus() {
+    if (this.opener === null) {
+      this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : document.body;
+      document.addEventListener('focusin', this.keepFocus);
+    }
+    this.closeButton.focus({ preventScroll: true });
+  }
+
+  private releaseFocus() {
+    const opener = this.opener;
+    if (opener === null) return;
+    this.opener = null;
+    document.removeEventListener('focusin', this.keepFocus);
+    if (opener.isConnected) opener.focus({ preventScroll: true });
   }
 
   private report(type: BrowserEventType, url: string, extra?: { code?: number; message?: string }) {

@@ -1,7 +1,9 @@
 import type { Platform } from '../types.ts';
 import { WebAnalytics } from './analytics.ts';
+import { webConnection } from './connection.ts';
 import { WebDatePicker } from './date-picker.ts';
 import { WebDeviceId } from './device-id.ts';
+import { withEarlyReplies } from './early-replies.ts';
 import { WebHello } from './hello.ts';
 import { fetchTransport } from './http.ts';
 import { lazyBrowser, lazyScanner } from './lazy.ts';
@@ -29,7 +31,8 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     analytics: new WebAnalytics(settings.analyticsUrl),
     browser: lazyBrowser(() => import('./browser.ts').then((m) => m.webBrowser)),
     datePicker: new WebDatePicker(),
-    http: fetchTransport,
+    http: withEarlyReplies(fetchTransport),
     hello: new WebHello(settings.helloKey, deviceId, webTimers.now),
+    connection: webConnection,
   } satisfies Platform;
 }

@@ -1,0 +1,73 @@
+// The budget check of the test command: the JavaScript that the home screen loads, from the build's own
+// files (no browser, no timing), and the service worker's precache holding every built chunk.
+//
+//   node_modules/.bin/tsx scripts/budget.ts        (after `npm run build`)
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** The test command fails past this; the budget itself is 40 KB. */
+export const HOME_JS_LIMIT = 45 * 1024;
+
+/** Chunks that a start-up on home loads besides the entry: the side menu, and the tutorial on a first run. */
+export const HOME_LAZY_SOURCES = ['src/app/view/SideMenu.tsx', 'src/app/view/Tutorial.tsx'];
+
+export interface ManifestChunk {
+  readonly file: string;
+  readonly src?: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+
+export type BuildManifest = Readonly<Record<string, ManifestChunk>>;
+
+/** The JavaScript files that the home screen loads: the entry and the chrome's lazy parts, with their imports. */
+export function homeScripts(manifest: BuildManifest, lazySources: readonly string[] = HOME_LAZY_SOURCES): string[] {
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const source of lazySources) {
+    if (!manifest[source]) throw new Error(`${source} is not a chunk of the build: update HOME_LAZY_SOURCES`);
+    visit(source);
+  }
+  return [...files].filter((file) => file.endsWith('.js'));
+}
+
+/** The files that the service worker precaches, as its generated code lists them. */
+export function precachedFiles(serviceWorker: string): Set<string> {
+  return new Set([...serviceWorker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]!.replace(/^\//, '')));
+}
+
+function main(dist = 'dist') {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as BuildManifest;
+  const failures: string[] = [];
+
+  const scripts = homeScripts(manifest).map((file) => ({
+    file,
+    gzip: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
+  }));
+  const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
+  for (const s of scripts) console.log(`  ${s.file}  ${(s.gzip / 1024).toFixed(1)} KB gzip`);
+  console.log(`home screen JavaScript: ${(total / 1024).toFixed(1)} KB gzip (limit ${HOME_JS_LIMIT / 1024} KB)`);
+  if (total > HOME_JS_LIMIT) failures.push(`the home screen loads ${(total / 1024).toFixed(1)} KB of JavaScript`);
+
+  const precached = precachedFiles(readFileSync(join(dist, 'sw.js'), 'utf8'));
+  const built = readdirSync(join(dist, 'assets')).filter((file) => /\.(js|css)$/.test(file));
+  const missing = built.map((file) => `assets/${file}`).filter((file) => !precached.has(file));
+  console.log(`precached: ${built.length - missing.length} of ${built.length} built chunks`);
+  if (missing.length > 0) failures.push(`not precached: ${missing.join(', ')}`);
+  if (!precached.has('index.html')) failures.push('index.html is not precached');
+
+  if (failures.length > 0) {
+    for (const failure of failures) console.error(`budget: ${failure}`);
+    process.exit(1);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main();

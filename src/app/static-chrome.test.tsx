@@ -1,0 +1,69 @@
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import indexHtml from '../../index.html?raw';
+import { homeStartup } from '../catalog/home-content.ts';
+import { flush } from '../platform/fakes.ts';
+import { createTestApp } from '../test-app.ts';
+import { takeOverStaticChrome } from './static-chrome.ts';
+import { Shell } from './view/Shell.tsx';
+
+afterEach(cleanup);
+
+/** Tags, classes and texts of an element tree: what decides how it is laid out and what it shows. */
+function outline(element: Element): string[] {
+  const lines: string[] = [];
+  const walk = (node: Element, depth: number) => {
+    const classes = [...node.classList].sort().join('.');
+    const text = [...node.childNodes]
+      .filter((child) => child.nodeType === 3)
+      .map((child) => child.textContent?.trim())
+      .filter(Boolean)
+      .join(' ');
+    lines.push(`${'  '.repeat(depth)}${node.tagName.toLowerCase()}${classes ? `.${classes}` : ''} ${text}`.trimEnd());
+    for (const child of node.children) walk(child, depth + 1);
+  };
+  walk(element, 0);
+  return lines;
+}
+
+async function settle() {
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      await flush(20);
+    });
+  }
+}
+
+describe('the static chrome of index.html', () => {
+  it('is the home screen as the app first draws it, while the home requests are out', async () => {
+    // Only the body: the head's preloads would go out.
+    const page = document.createElement('template');
+    page.innerHTML = /<body>([\s\S]*)<\/body>/.exec(indexHtml)?.[1] ?? '';
+    const copy = page.content.querySelector('#boot > [data-static-screen="index"]');
+    expect(copy).not.toBeNull();
+
+    const test = await createTestApp({ steps: homeStartup });
+    test.platform.http.respond(() => true, 'never');
+    render(<Shell app={test.app} />);
+    await act(async () => test.app.launch());
+    await settle();
+    const drawn = document.querySelector('[data-screen="index"]');
+    expect(drawn?.querySelector('.header')).not.toBeNull();
+    expect(outline(copy!)).toEqual(outline(drawn!));
+  });
+
+  it('gives way to the app only once the first screen has its header', async () => {
+    document.body.innerHTML = '<div id="boot"></div><div id="app" data-booting></div>';
+    const root = document.getElementById('app')!;
+    takeOverStaticChrome(root, document.getElementById('boot'));
+    root.innerHTML = '<section data-screen="index"></section>';
+    await flush();
+    expect(document.getElementById('boot')).not.toBeNull();
+    expect(root.hasAttribute('data-booting')).toBe(true);
+    root.querySelector('section')!.innerHTML = '<header class="header"></header>';
+    await flush();
+    expect(document.getElementById('boot')).toBeNull();
+    expect(root.hasAttribute('data-booting')).toBe(false);
+  });
+});

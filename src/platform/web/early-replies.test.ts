@@ -1,0 +1,39 @@
+import { expect, it } from 'vitest';
+import type { HttpRequest } from '../types.ts';
+import { type EarlyReplies, withEarlyReplies } from './early-replies.ts';
+
+const URL_ = 'http://localhost:8080/api/banner/list/?callback=homeBanner';
+const get = (url: string, method: 'GET' | 'POST' = 'GET'): HttpRequest => ({
+  method,
+  url,
+  headers: {},
+  signal: new AbortController().signal,
+});
+
+it("takes the page's early answer once for the same address, then asks the network", async () => {
+  const sent: string[] = [];
+  const network = {
+    request: async (request: HttpRequest) => {
+      sent.push(`${request.method} ${request.url}`);
+      return { status: 200, text: 'network' };
+    },
+  };
+  const early: EarlyReplies = { [URL_]: Promise.resolve({ status: 200, text: 'early' }) };
+  const http = withEarlyReplies(network, early);
+  expect((await http.request(get(URL_, 'POST'))).text).toBe('network');
+  expect((await http.request(get(URL_))).text).toBe('early');
+  expect((await http.request(get(URL_))).text).toBe('network');
+  expect((await http.request(get(`${URL_}&x=1`))).text).toBe('network');
+  expect(sent).toEqual([`POST ${URL_}`, `GET ${URL_}`, `GET ${URL_}&x=1`]);
+});
+
+it('passes on a failed early request as a failure of the request', async () => {
+  const early: EarlyReplies = { [URL_]: Promise.reject(new TypeError('Failed to fetch')) };
+  const http = withEarlyReplies({ request: async () => ({ status: 200, text: '' }) }, early);
+  await expect(http.request(get(URL_))).rejects.toThrow('Failed to fetch');
+});
+
+it('works without any early request', async () => {
+  const http = withEarlyReplies({ request: async () => ({ status: 204, text: '' }) }, undefined);
+  expect((await http.request(get(URL_))).status).toBe(204);
+});
