@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/preact';
+import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Shell } from '../app/view/Shell.tsx';
 import { flush } from '../platform/fakes.ts';
@@ -6,7 +6,7 @@ import type { TestApp } from '../test-app.ts';
 import { addindexcart, addToCart, addToCartFromDetail } from './add.ts';
 import { indexcart } from './badge.ts';
 import { alerts, answer, BUDI, cartApp, fail, paths, popupName, T_HEADERS } from './cart-testing.ts';
-import { SWAP_OFFER } from './swap.tsx';
+import { SWAP_OFFER } from './swap.ts';
 import { QUANTITY_REQUIRED } from './texts.ts';
 
 afterEach(cleanup);
@@ -216,12 +216,17 @@ describe('swap offers', () => {
     return test;
   }
 
+  /** The offer's view loads on first use, so the pop-up follows the reply a moment later. */
+  async function offerShown(test: Awaited<ReturnType<typeof offered>>) {
+    await answer(test, 'swap/getitem/', OFFER);
+    await waitFor(() => expect(popupName(test)).toBe(SWAP_OFFER));
+  }
+
   it('shows both products, the fixed badge and the saving, in place of "added", which no longer closes it', async () => {
     const test = await offered();
     expect(test.app.chrome.loading.value).toBe(true);
-    await answer(test, 'swap/getitem/', OFFER);
+    await offerShown(test);
     expect(test.app.chrome.loading.value).toBe(false);
-    expect(popupName(test)).toBe(SWAP_OFFER);
     const inCart = screen.getByTestId('swap-in-cart');
     const other = screen.getByTestId('swap-offered');
     expect(inCart.textContent).toBe('SAVE32%Teh Botol 1 LRp. 9.500');
@@ -241,7 +246,7 @@ describe('swap offers', () => {
 
   it('the swap icon sends both ids and the cart id; a refusal leaves the offer, success confirms', async () => {
     const test = await offered();
-    await answer(test, 'swap/getitem/', OFFER);
+    await offerShown(test);
     screen.getByRole('button', { name: 'Tukar produk' }).click();
     const [swap] = test.platform.http.to('/cart/swap/');
     expect(swap?.url).toMatch(/^http:\/\/store\.test\/api\/\/cart\/swap\/\?id_first=7&id_second=8&id_cart=9&callback=/);
@@ -258,7 +263,7 @@ describe('swap offers', () => {
 
   it('a swap without a stored cart id sends "null"', async () => {
     const test = await offered();
-    await answer(test, 'swap/getitem/', OFFER);
+    await offerShown(test);
     test.app.keys.remove('id_cart_once');
     screen.getByRole('button', { name: 'Tukar produk' }).click();
     expect(test.platform.http.to('/cart/swap/')[0]?.query[2]).toEqual(['id_cart', 'null']);
@@ -266,7 +271,7 @@ describe('swap offers', () => {
 
   it('a refused or failed offer shows nothing, drops an earlier offer but not "added"', async () => {
     const test = await offered();
-    await answer(test, 'swap/getitem/', OFFER);
+    await offerShown(test);
     tile(test);
     await answer(test, 'cart/add', { status: 11 });
     expect(popupName(test)).toBe('addcarts');

@@ -3,7 +3,7 @@ import type { Run } from '../app/run.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField, type ServiceReply } from '../service/reply.ts';
 import { countText, requestCount } from './badge.ts';
-import { getSwapOffer } from './swap.tsx';
+import { getSwapOffer } from './swap.ts';
 import { FAILED_TO_CONNECT, QUANTITY_REQUIRED } from './texts.ts';
 
 export const ADDED_POPUP_MS = 2000;

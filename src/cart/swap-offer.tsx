@@ -6,8 +6,8 @@ import { endpoints } from '../service/contract.ts';
 import { field, isSuccess, type ServiceReply, textField, wholeNumber } from '../service/reply.ts';
 import './swap.css';
 
-/** The name of the swap offer pop-up; at most one is open. */
-export const SWAP_OFFER = 'swap-offer';
+import { SWAP_OFFER } from './swap.ts';
+
 export const SWAP_INTRO = 'Bandingkan produk dengan penawaran terbaik yang lebih menguntungkan!';
 
 export interface SwapProduct {
@@ -44,21 +44,10 @@ export function readOffer(reply: ServiceReply): SwapOffer {
   };
 }
 
-/** Asks the service for a better-value product in place of the one just added, and shows it. */
-export function getSwapOffer(app: App, run: Run, productId: string): void {
-  const { chrome } = app;
-  chrome.showLoading();
-  run.service.get(endpoints.swapGetitem, { id_product: productId }).then(
-    (reply) => {
-      chrome.hideLoading();
-      // A new answer replaces an earlier offer, also when it offers nothing.
-      chrome.closePopup(SWAP_OFFER);
-      if (!isSuccess(reply)) return;
-      const offer = readOffer(reply);
-      chrome.openPopup(SWAP_OFFER, { content: () => <SwapOfferView app={app} run={run} offer={offer} /> });
-    },
-    () => chrome.hideLoading(),
-  );
+/** Shows the offer of a successful reply in the swap pop-up. */
+export function showOffer(app: App, run: Run, reply: ServiceReply): void {
+  const offer = readOffer(reply);
+  app.chrome.openPopup(SWAP_OFFER, { content: () => <SwapOfferView app={app} run={run} offer={offer} /> });
 }
 
 /** Exchanges, in the stored cart, the product `first` for the product `second`. */
