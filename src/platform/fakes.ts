@@ -9,7 +9,6 @@ import type {
   BrowserOptions,
   BrowserWindow,
   Connection,
-  DatePicker,
   DeviceIdProvider,
   DeviceShell,
   HelloPlugin,
@@ -374,15 +373,6 @@ export class FakeBrowser implements InAppBrowser {
   }
 }
 
-export class FakeDatePicker implements DatePicker {
-  next: string | null = null;
-  asked: (string | null)[] = [];
-  async pick(current: string | null) {
-    this.asked.push(current);
-    return this.next;
-  }
-}
-
 export class FakeConnection implements Connection {
   online = true;
   private readonly listeners = new Set<() => void>();
@@ -412,7 +402,6 @@ export interface FakePlatform extends Platform {
   readonly scanner: FakeScanner;
   readonly analytics: FakeAnalytics;
   readonly browser: FakeBrowser;
-  readonly datePicker: FakeDatePicker;
   readonly http: ScriptedTransport;
   readonly hello: FakeHello;
   readonly connection: FakeConnection;
@@ -428,7 +417,6 @@ export function createFakePlatform(options: { stored?: Record<string, string>; a
     scanner: new FakeScanner(),
     analytics: new FakeAnalytics(),
     browser: new FakeBrowser(),
-    datePicker: new FakeDatePicker(),
     http: new ScriptedTransport(options.apiUrl),
     hello: new FakeHello(),
     connection: new FakeConnection(),

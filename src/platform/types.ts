@@ -88,11 +88,6 @@ export interface InAppBrowser {
   clearCookies(): Promise<void>;
 }
 
-export interface DatePicker {
-  /** Asks for a date; gives "YYYY-MM-DD", or null when the shopper cancels. */
-  pick(current: string | null): Promise<string | null>;
-}
-
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
@@ -136,7 +131,6 @@ export interface Platform {
   readonly scanner: BarcodeScanner;
   readonly analytics: AnalyticsTracker;
   readonly browser: InAppBrowser;
-  readonly datePicker: DatePicker;
   readonly http: HttpTransport;
   readonly hello: HelloPlugin;
   /** Absent where the shell cannot tell: the app then takes itself as online. */

@@ -1,5 +1,4 @@
 import type { Platform } from '../types.ts';
-import { WebDatePicker } from '../web/date-picker.ts';
 import { fetchTransport } from '../web/http.ts';
 import { webTimers } from '../web/timers.ts';
 import { NativeAnalytics } from './analytics.ts';
@@ -22,7 +21,6 @@ export function createNativePlatform(): Platform {
     analytics: new NativeAnalytics(),
     browser: nativeBrowser,
     // WebViews show the system's own picker for a date field.
-    datePicker: new WebDatePicker(),
     // With CapacitorHttp enabled the shell routes fetch natively, out of reach of CORS.
     http: fetchTransport,
     hello: nativeHello,

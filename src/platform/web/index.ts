@@ -1,7 +1,6 @@
 import type { Platform } from '../types.ts';
 import { WebAnalytics } from './analytics.ts';
 import { webConnection } from './connection.ts';
-import { WebDatePicker } from './date-picker.ts';
 import { WebDeviceId } from './device-id.ts';
 import { withEarlyReplies } from './early-replies.ts';
 import { WebHello } from './hello.ts';
@@ -30,7 +29,6 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     scanner: lazyScanner(() => import('./scanner.ts').then((m) => new m.WebScanner())),
     analytics: new WebAnalytics(settings.analyticsUrl),
     browser: lazyBrowser(() => import('./browser.ts').then((m) => m.webBrowser)),
-    datePicker: new WebDatePicker(),
     http: withEarlyReplies(fetchTransport),
     hello: new WebHello(settings.helloKey, deviceId, webTimers.now),
     connection: webConnection,
