@@ -113,6 +113,16 @@ function webApp(native: boolean) {
   });
 }
 
+/**
+ * What loads beside a chunk the app imports on demand: its style sheets (without them the screen would show
+ * unstyled). The scripts it imports in turn are fetched when it runs; the service worker has them all
+ * precached after the first visit, and naming them here would put every chunk's file name into the home
+ * screen's code.
+ */
+function preloadedWithChunk(_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }): string[] {
+  return hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'));
+}
+
 export default defineConfig(({ mode }) => {
   const settings = Object.fromEntries(settingNames.map((name) => [name, process.env[name] ?? '']));
   const storePort = process.env.STORE_PORT ?? '8080';
@@ -130,7 +140,12 @@ export default defineConfig(({ mode }) => {
       __NATIVE__: JSON.stringify(mode === 'native'),
     },
     // The manifest tells the budget check which files the home screen loads (scripts/budget.ts).
-    build: { outDir: 'dist', target: 'es2020', modulePreload: { polyfill: false }, manifest: true },
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      modulePreload: { polyfill: false, resolveDependencies: preloadedWithChunk },
+      manifest: true,
+    },
     server: {
       proxy: {
         '/api': `http://localhost:${storePort}`,

@@ -1,10 +1,11 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import { type EndpointName, endpoints, type Received, type ServiceReplyShape } from '../src/service/contract.ts';
+import { allEndpoints, type EndpointName, type Received } from '../src/service/all-endpoints.ts';
+import type { ServiceReplyShape } from '../src/service/contract.ts';
 
 /** The endpoints that take a form post. */
 type PostEndpointName = {
-  [N in EndpointName]: (typeof endpoints)[N]['method'] extends 'POST' ? N : never;
+  [N in EndpointName]: (typeof allEndpoints)[N]['method'] extends 'POST' ? N : never;
 }[EndpointName];
 
 import { unprotect, verifyToken } from '../src/platform/web/hello-sign.ts';
@@ -132,7 +133,7 @@ export async function readForm(c: Context, limit = FORM_LIMIT_BYTES): Promise<Ma
 /** The named fields of one endpoint; a field that was not sent reads as the empty text. */
 export async function readFields<N extends PostEndpointName>(c: Context, name: N): Promise<Received<N>> {
   const form = await readForm(c);
-  const names = endpoints[name].fields.map((field) => field.replace(/\?$/, ''));
+  const names = allEndpoints[name].fields.map((field) => field.replace(/\?$/, ''));
   return Object.fromEntries(names.map((field) => [field, form.get(field) ?? ''])) as Received<N>;
 }
 

@@ -1,14 +1,14 @@
 // One table over every route the store registers: hostile bodies stop at the limit with a 413 (never a 5xx,
 // never read past the limit), a refused request writes nothing to the database, and no reply address names
 // the request's Host. The table is read from the running app's routes, so a route added in a new file is in
-// it as soon as server.ts registers it. Its keys come from its declaration in the contract's `endpoints`
-// (matched by path) and take genuine values by name from GENUINE; a route outside the contract, or one that
+// it as soon as server.ts registers it. Its keys come from its declaration in `allEndpoints` (matched by
+// path) and take genuine values by name from GENUINE; a route outside the contract, or one that
 // needs something the names cannot give, has a line in FIXTURES.
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceValue, issueToken, protect } from '../src/platform/web/hello-sign.ts';
-import { endpoints } from '../src/service/contract.ts';
+import { allEndpoints } from '../src/service/all-endpoints.ts';
 import { FORM_LIMIT_BYTES } from './http.ts';
 import { NOW } from './routes/shopper.testing.ts';
 import { customers } from './seed-data.ts';
@@ -145,7 +145,7 @@ const contractPath = (path: string) => path.replace(/^\//, '').replace(/\?.*$/, 
 /** The contract's declarations by the path they are routed under, with their keys. */
 function declarations(): Map<string, { keys: Set<string>; token: boolean }> {
   const found = new Map<string, { keys: Set<string>; token: boolean }>();
-  for (const endpoint of Object.values(endpoints)) {
+  for (const endpoint of Object.values(allEndpoints)) {
     const base = contractPath(endpoint.path);
     const inPath = [...new URLSearchParams(endpoint.path.split('?')[1] ?? '').keys()];
     const keys = endpoint.method === 'POST' ? endpoint.fields : (endpoint.query ?? []);

@@ -4,7 +4,7 @@ import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
-import { endpoints } from '../service/contract.ts';
+import { accountEndpoints } from '../service/contract-account.ts';
 import { isSuccess, messages } from '../service/reply.ts';
 import { AccountField, AccountForm } from './form.tsx';
 import { birthdayField, type Profile, requestProfile } from './profile.ts';
@@ -78,7 +78,7 @@ export function saveProfile(ctx: ScreenContext, state: EditState): void {
     : [];
   chrome.showLoading();
   run.service
-    .post(endpoints.customerEdit, {
+    .post(accountEndpoints.customerEdit, {
       id_customer_ora: ids?.id_customer_ora ?? '',
       firstname: value('firstname'),
       lastname: value('lastname'),

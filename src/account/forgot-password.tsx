@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { endpoints } from '../service/contract.ts';
+import { accountEndpoints } from '../service/contract-account.ts';
 import { isSuccess, messages } from '../service/reply.ts';
 import { AccountForm, EmailField, emailProblem, NewCustomer } from './form.tsx';
 import { ERROR, RESET_DONE } from './texts.ts';
@@ -27,7 +27,7 @@ export function retrievePassword(ctx: ScreenContext, state: ForgotPasswordState)
     return;
   }
   chrome.showLoading();
-  run.service.post(endpoints.authPassword, { email }).then(
+  run.service.post(accountEndpoints.authPassword, { email }).then(
     (reply) => {
       if (isSuccess(reply)) {
         state.message.value = [RESET_DONE];

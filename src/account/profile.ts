@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../app/screen.ts';
-import { endpoints } from '../service/contract.ts';
+import { accountEndpoints } from '../service/contract-account.ts';
 import { field, isRecord, isSuccess, messages, text } from '../service/reply.ts';
 import { ERROR } from './texts.ts';
 
@@ -89,7 +89,7 @@ export function requestProfile(ctx: ScreenContext, handlers: ProfileHandlers): v
   const { chrome } = app;
   chrome.showLoading();
   const id_customer = app.keys.customerIds()?.id_customer ?? '';
-  run.service.get(endpoints.customerProfile, { id_customer }).then(
+  run.service.get(accountEndpoints.customerProfile, { id_customer }).then(
     (reply) => {
       chrome.hideLoading();
       const data = field(reply, 'data');

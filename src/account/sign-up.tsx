@@ -6,6 +6,7 @@ import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
+import { accountEndpoints } from '../service/contract-account.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
 import { AccountField, AccountForm, emailProblem } from './form.tsx';
 import { FAILED_TO_CONNECT } from './texts.ts';
@@ -70,7 +71,7 @@ export function register(ctx: ScreenContext, state: SignUpState): void {
   }
   chrome.showLoading();
   run.service
-    .post(endpoints.authRegister, {
+    .post(accountEndpoints.authRegister, {
       id_gender: state.gender.value,
       firstname: state.name.value,
       email,

@@ -6,6 +6,7 @@ import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame } from '../app/view/frame.tsx';
 import { countText, requestCount } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
+import { barcodeEndpoints } from '../service/contract-barcode.ts';
 import { field, isSuccess, listField, messages, recordField, text, textField, wholeNumber } from '../service/reply.ts';
 import { hasDiscount, pictureSource } from './scan.ts';
 import { formatScanDate } from './scan-date.ts';
@@ -56,7 +57,7 @@ function loadHistory(ctx: ScreenContext, state: HistoryState): void {
   const { chrome } = app;
   chrome.showLoading();
   run.state.canscroll = false;
-  run.service.get(endpoints.barcodeHistoryList, { id_customer: app.keys.customerIds()?.id_customer ?? '' }).then(
+  run.service.get(barcodeEndpoints.barcodeHistoryList, { id_customer: app.keys.customerIds()?.id_customer ?? '' }).then(
     (reply) => {
       chrome.hideLoading();
       if (isSuccess(reply)) state.entries.value = listField(reply, 'data').map(readHistoryEntry);
@@ -71,7 +72,7 @@ function removeEntry(ctx: ScreenContext, state: HistoryState, entry: HistoryEntr
   const { chrome } = app;
   chrome.showLoading();
   run.state.canscroll = false;
-  run.service.post(endpoints.barcodeHistoryRemove, { id_history: entry.id }).then(
+  run.service.post(barcodeEndpoints.barcodeHistoryRemove, { id_history: entry.id }).then(
     (reply) => {
       chrome.hideLoading();
       if (isSuccess(reply)) {

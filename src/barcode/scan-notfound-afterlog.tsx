@@ -2,7 +2,7 @@ import type { Signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { TextInput } from '../app/view/forms.tsx';
 import { ScreenFrame } from '../app/view/frame.tsx';
-import { endpoints } from '../service/contract.ts';
+import { barcodeEndpoints } from '../service/contract-barcode.ts';
 import { isSuccess, listField, messages, text } from '../service/reply.ts';
 import { showSuggestionForm } from './scan.ts';
 import { ScanAndHistoryButtons } from './scan-buttons.tsx';
@@ -24,7 +24,7 @@ export function submitSuggestion(ctx: ScreenContext, state: SuggestionState): vo
   const { chrome } = app;
   chrome.showLoading();
   run.service
-    .post(endpoints.barcodeSuggestion, {
+    .post(barcodeEndpoints.barcodeSuggestion, {
       barcode: run.state.tempBarcode,
       product_name: state.name.value,
       id_customer: app.keys.customerIds()?.id_customer ?? '',

@@ -5,7 +5,7 @@ import { isWebAddress } from '../app/links.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import type { ScanResult } from '../platform/types.ts';
-import { endpoints } from '../service/contract.ts';
+import { barcodeEndpoints } from '../service/contract-barcode.ts';
 import { isRecord, isSuccess, listField, textField, wholeNumber } from '../service/reply.ts';
 
 export const SCANNING_FAILED = 'Scanning failed: ';
@@ -99,7 +99,7 @@ export function getProductByBarcode(app: App, run: Run, barcode: string, state: 
   run.state.canscroll = false;
   const signedIn = app.keys.isSignedIn();
   const idcust = app.keys.customerIds()?.id_customer ?? '';
-  run.service.get(endpoints.barcodeLookup, { barcode, idcust }).then(
+  run.service.get(barcodeEndpoints.barcodeLookup, { barcode, idcust }).then(
     (reply) => {
       chrome.hideLoading();
       const found = isSuccess(reply) ? listField(reply, 'result')[0] : undefined;

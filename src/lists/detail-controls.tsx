@@ -2,7 +2,7 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
 import type { Run } from '../app/run.ts';
-import { endpoints } from '../service/contract.ts';
+import { listEndpoints } from '../service/contract-lists.ts';
 import { isSuccess, listField, text } from '../service/reply.ts';
 import { firstError, greetCustomer, refusalText } from './customer.ts';
 import { getWishlistCount } from './features.ts';
@@ -44,7 +44,7 @@ export function toggleWishlist(
   const { chrome } = app;
   chrome.showLoading();
   greetCustomer(app, run, (protectedId) => {
-    const endpoint = on ? endpoints.wishlistDelete : endpoints.wishlistAdd;
+    const endpoint = on ? listEndpoints.wishlistDelete : listEndpoints.wishlistAdd;
     run.service.post(endpoint, { id_customer: protectedId, id_product: productId }).then(
       (reply) => {
         chrome.hideLoading();
@@ -67,7 +67,7 @@ export function addProductToShoppingList(app: App, run: Run, listID: string, qty
   const { chrome } = app;
   chrome.showLoading();
   run.service
-    .post(endpoints.shoppinglistAddproduct, { shoppinglist_id: listID, quantity: qty, id_product: productID })
+    .post(listEndpoints.shoppinglistAddproduct, { shoppinglist_id: listID, quantity: qty, id_product: productID })
     .then(
       (reply) => {
         chrome.hideLoading();
@@ -141,7 +141,7 @@ function createListWithProduct(choice: Choice): void {
   const qty = choice.quantity();
   const name = choice.name.value;
   greetCustomer(app, run, (protectedId) => {
-    run.service.post(endpoints.shoppinglistAdd, { id_customer: protectedId, name }).then(
+    run.service.post(listEndpoints.shoppinglistAdd, { id_customer: protectedId, name }).then(
       (reply) => {
         choice.name.value = '';
         if (isSuccess(reply)) {
@@ -177,7 +177,7 @@ export function openShoppingLists(app: App, run: Run, productId: string, qty: st
   chrome.showLoading();
   const choice: Choice = { app, run, productId, qty, quantity, name: nameField(app) };
   greetCustomer(app, run, (protectedId) => {
-    run.service.get(endpoints.shoppinglistList, { id_customer: protectedId }).then(
+    run.service.get(listEndpoints.shoppinglistList, { id_customer: protectedId }).then(
       (reply) => {
         chrome.hideLoading();
         const lists = isSuccess(reply) ? listField(reply, 'data').map(readShoppingList) : [];

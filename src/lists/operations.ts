@@ -1,6 +1,6 @@
 import type { App } from '../app/app.ts';
 import type { Run } from '../app/run.ts';
-import { endpoints } from '../service/contract.ts';
+import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, recordField, text, textField } from '../service/reply.ts';
 import { greetCustomer } from './customer.ts';
 import { FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
@@ -22,7 +22,7 @@ export function addShoppingListToCart(app: App, run: Run, listID: string): void 
   const cartId = app.keys.cartId();
   greetCustomer(app, run, (protectedId) => {
     run.service
-      .post(endpoints.shoppinglistAddtocart, { shoppinglist_id: listID, id_customer: protectedId, id_cart: cartId })
+      .post(listEndpoints.shoppinglistAddtocart, { shoppinglist_id: listID, id_customer: protectedId, id_cart: cartId })
       .then(
         (reply) => {
           chrome.hideLoading();

@@ -2,7 +2,7 @@ import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { type QuantityChoice, selectedChoice, setOptionValue } from '../cart/quantity.ts';
-import { endpoints } from '../service/contract.ts';
+import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, isTrueLike, listField, type ServiceReply, text } from '../service/reply.ts';
 import { customerId, greetCustomer, refusalText } from './customer.ts';
 import { addShoppingListToCart } from './operations.ts';
@@ -66,7 +66,7 @@ export function getShoppingListProduct(ctx: ScreenContext, state: ListDetailStat
   const { chrome } = app;
   chrome.showLoading();
   greetCustomer(app, run, (protectedId) => {
-    run.service.get(endpoints.shoppinglistListproduct, { shoppinglist_id: listID, id_customer: protectedId }).then(
+    run.service.get(listEndpoints.shoppinglistListproduct, { shoppinglist_id: listID, id_customer: protectedId }).then(
       (reply) => {
         chrome.hideLoading();
         if (!isTrueLike(reply.data)) {
@@ -104,7 +104,7 @@ export function updateShoppingListProduct(ctx: ScreenContext, listID: string, it
       if (why) void chrome.alert(why);
     }
   };
-  run.service.post(endpoints.shoppinglistUpdateproduct, values).then(
+  run.service.post(listEndpoints.shoppinglistUpdateproduct, values).then(
     (reply) => {
       if (!isSuccess(reply)) {
         refused(reply);
@@ -133,18 +133,20 @@ export function deleteProductToShoppingList(
     onConfirm: () => {
       confirmed = true;
       chrome.showLoading();
-      run.service.post(endpoints.shoppinglistDeleteproduct, { shoppinglist_id: listID, id_product: productID }).then(
-        (reply) => {
-          chrome.hideLoading();
-          if (!isSuccess(reply)) return;
-          const left = (state.items.value ?? []).filter((item) => item.product.id !== productID);
-          state.items.value = left.length > 0 ? left : null;
-        },
-        () => {
-          void chrome.alert(FAILED_TO_CONNECT);
-          chrome.hideLoading();
-        },
-      );
+      run.service
+        .post(listEndpoints.shoppinglistDeleteproduct, { shoppinglist_id: listID, id_product: productID })
+        .then(
+          (reply) => {
+            chrome.hideLoading();
+            if (!isSuccess(reply)) return;
+            const left = (state.items.value ?? []).filter((item) => item.product.id !== productID);
+            state.items.value = left.length > 0 ? left : null;
+          },
+          () => {
+            void chrome.alert(FAILED_TO_CONNECT);
+            chrome.hideLoading();
+          },
+        );
       chrome.closePopup('deleteProduct');
     },
   });

@@ -2,7 +2,7 @@ import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { CartIcon, CloseIcon } from '../app/view/icons.tsx';
-import { endpoints } from '../service/contract.ts';
+import { listEndpoints } from '../service/contract-lists.ts';
 import { isSuccess, listField } from '../service/reply.ts';
 import { customerId, firstError, greetCustomer, refusalText } from './customer.ts';
 import { NewListForm } from './new-list-form.tsx';
@@ -24,7 +24,7 @@ export function getShoppingList(ctx: ScreenContext, state: ShoppingListState): v
   const { chrome } = app;
   chrome.showLoading();
   greetCustomer(app, run, (protectedId) => {
-    run.service.get(endpoints.shoppinglistList, { id_customer: protectedId }).then(
+    run.service.get(listEndpoints.shoppinglistList, { id_customer: protectedId }).then(
       (reply) => {
         chrome.hideLoading();
         if (isSuccess(reply)) state.lists.value = listField(reply, 'data').map(readShoppingList);
@@ -43,7 +43,7 @@ export function addShoppingList(ctx: ScreenContext, state: ShoppingListState, li
   const { chrome } = app;
   chrome.showLoading();
   greetCustomer(app, run, (protectedId) => {
-    run.service.post(endpoints.shoppinglistAdd, { id_customer: protectedId, name: listName }).then(
+    run.service.post(listEndpoints.shoppinglistAdd, { id_customer: protectedId, name: listName }).then(
       (reply) => {
         if (isSuccess(reply)) {
           getShoppingList(ctx, state);
@@ -75,7 +75,7 @@ export function deleteShoppingList(ctx: ScreenContext, state: ShoppingListState,
         return;
       }
       const id = run.state.delShopListID;
-      run.service.post(endpoints.shoppinglistDelete, { shoppinglist_id: id }).then(
+      run.service.post(listEndpoints.shoppinglistDelete, { shoppinglist_id: id }).then(
         (reply) => {
           chrome.hideLoading();
           if (isSuccess(reply)) state.lists.value = state.lists.value.filter((list) => list.id !== id);

@@ -2,7 +2,7 @@ import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { setOptionValue } from '../cart/quantity.ts';
-import { endpoints } from '../service/contract.ts';
+import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, isTrueLike, listField, textField, wholeNumber } from '../service/reply.ts';
 import { customerId, greetCustomer } from './customer.ts';
 import { getWishlistCount } from './features.ts';
@@ -48,7 +48,7 @@ export function getWishList(ctx: ScreenContext, state: WishlistState): void {
   const { chrome } = app;
   chrome.showLoading();
   greetCustomer(app, run, (protectedId) => {
-    run.service.get(endpoints.wishlistList, { id_customer: protectedId }).then(
+    run.service.get(listEndpoints.wishlistList, { id_customer: protectedId }).then(
       (reply) => {
         chrome.hideLoading();
         if (!isTrueLike(reply.data)) {
@@ -83,7 +83,7 @@ export function deleteWishList(ctx: ScreenContext, state: WishlistState, product
       chrome.showLoading();
       chrome.closePopup('deleteProduct');
       greetCustomer(app, run, (protectedId) => {
-        run.service.post(endpoints.wishlistDelete, { id_customer: protectedId, id_product: productID }).then(
+        run.service.post(listEndpoints.wishlistDelete, { id_customer: protectedId, id_product: productID }).then(
           (reply) => {
             chrome.hideLoading();
             if (!isSuccess(reply)) return;

@@ -5,7 +5,7 @@ import type { Signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenName } from '../app/screens.ts';
-import { endpoints } from '../service/contract.ts';
+import { rewardEndpoints } from '../service/contract-reward.ts';
 import {
   isRecord,
   isSuccess,
@@ -41,25 +41,25 @@ export function typeNumber(prizeType: string): number | null {
 
 const lists = {
   1: {
-    endpoint: endpoints.eventItem,
+    endpoint: rewardEndpoints.eventItem,
     entry: (e: unknown) => ({ label: textField(e, 'item_name'), description: null }),
   },
   2: {
-    endpoint: endpoints.eventVoucher,
+    endpoint: rewardEndpoints.eventVoucher,
     entry: (e: unknown) => ({
       label: `${textField(e, 'name')}\u00a0${textField(e, 'value')}`,
       description: textField(e, 'description'),
     }),
   },
   3: {
-    endpoint: endpoints.eventProduct,
+    endpoint: rewardEndpoints.eventProduct,
     entry: (e: unknown) => ({
       label: `${textField(e, 'product_name')} ( ${textField(e, 'quantity')} pcs )`,
       description: null,
     }),
   },
   5: {
-    endpoint: endpoints.eventProvider,
+    endpoint: rewardEndpoints.eventProvider,
     entry: (e: unknown) => ({ label: textField(e, 'name'), description: null }),
   },
 } as const;
@@ -97,7 +97,7 @@ export function getRewardTypes(app: App, run: Run, types: Signal<readonly Reward
   const { chrome } = app;
   types.value = [];
   chrome.showLoading();
-  run.service.get(endpoints.eventGift, {}).then(
+  run.service.get(rewardEndpoints.eventGift, {}).then(
     (reply) => {
       chrome.hideLoading();
       if (isSuccess(reply)) types.value = readRewardTypes(reply);
@@ -229,7 +229,7 @@ export function claimPrize(app: App, run: Run, form: ClaimForm, outcome: ClaimOu
         btma,
         device: DEVICE_KIND,
       };
-      run.service.post(endpoints.eventTransaction, values, { token }).then(
+      run.service.post(rewardEndpoints.eventTransaction, values, { token }).then(
         (reply) => {
           chrome.hideLoading();
           if (isSuccess(reply)) {
@@ -258,7 +258,7 @@ export function refuseReward(app: App, run: Run, settled: () => void): void {
     ({ token, deviceId, btma }) => {
       chrome.showLoading();
       run.service
-        .post(endpoints.eventRefusal, { device_id: deviceId, status: '0', btma, device: DEVICE_KIND }, { token })
+        .post(rewardEndpoints.eventRefusal, { device_id: deviceId, status: '0', btma, device: DEVICE_KIND }, { token })
         .then(
           (reply) => {
             chrome.hideLoading();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type FakeAnswer, FakeTimers, flush, ScriptedTransport } from '../platform/fakes.ts';
 import { createService, parseJsonp, REQUEST_TIMEOUT_MS, TransportError } from './client.ts';
-import type { GetEndpoint, PostEndpoint } from './contract.ts';
 import { buildAddress, encodeValue } from './encoding.ts';
+import type { GetEndpoint, PostEndpoint } from './endpoint.ts';
 
 const API = 'http://store.test/api/';
 

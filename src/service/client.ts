@@ -1,6 +1,6 @@
 import type { HttpTransport, Timers } from '../platform/types.ts';
-import type { GetEndpoint, PostEndpoint, ValuesOf } from './contract.ts';
 import { buildAddress, formBody, withCallback } from './encoding.ts';
+import type { GetEndpoint, PostEndpoint, ValuesOf } from './endpoint.ts';
 import { isRecord, type ServiceReply } from './reply.ts';
 
 export type FailureKind = 'network' | 'http' | 'malformed' | 'callback' | 'timeout';

@@ -1,49 +1,10 @@
 // Every endpoint of the store service, declared once. The client builds addresses and bodies from these
 // declarations and the sandbox store types its routes against them, so the two cannot drift apart silently.
-//
-// - `path` is appended to APIURL exactly as written. `{name}` marks a path segment filled from the caller's
-//   values (percent-encoded); the four paths that start with "/" keep their doubled slash after "api".
-// - `query` (GET) and `fields` (POST) list the keys in the order they travel. A key ending in "?" is left
-//   out when the caller gives no value for it.
-// - `mark`: T sends `Access-Token`, C sends `Content-Type` alone.
+// This file holds the shop's own endpoints (start-up, catalogue, cart, sign-in, information pages) and every
+// reply shape; the other subsystems declare theirs in the contract-*.ts files beside it, and all-endpoints.ts
+// joins them for the sandbox store.
 
-export type HeaderMark = 'T' | 'C';
-
-export interface GetEndpoint {
-  readonly method: 'GET';
-  readonly path: string;
-  readonly query?: readonly string[];
-}
-
-export interface PostEndpoint {
-  readonly method: 'POST';
-  readonly path: string;
-  readonly mark: HeaderMark;
-  readonly fields: readonly string[];
-}
-
-export type Endpoint = GetEndpoint | PostEndpoint;
-
-type SegmentNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}`
-  ? Name | SegmentNames<Rest>
-  : never;
-type Required<K extends string> = K extends `${string}?` ? never : K;
-type Optional<K extends string> = K extends `${infer Name}?` ? Name : never;
-type KeyValues<Keys extends readonly string[]> = { [K in Required<Keys[number]>]: string } & {
-  [K in Optional<Keys[number]>]?: string | undefined;
-};
-
-/** The values a caller gives for one endpoint: its path segments, then its query keys or form fields. */
-export type ValuesOf<E extends Endpoint> = { [K in SegmentNames<E['path']>]: string } & (E extends PostEndpoint
-  ? KeyValues<E['fields']>
-  : E extends { query: readonly string[] }
-    ? KeyValues<E['query']>
-    : unknown);
-
-const get = <const P extends string, const Q extends readonly string[] = []>(path: P, query?: Q) =>
-  ({ method: 'GET', path, query: (query ?? []) as Q }) as const satisfies GetEndpoint;
-const post = <const P extends string, const F extends readonly string[]>(path: P, mark: HeaderMark, fields: F) =>
-  ({ method: 'POST', path, mark, fields }) as const satisfies PostEndpoint;
+import { get, post } from './endpoint.ts';
 
 export const endpoints = {
   // Start-up
@@ -88,97 +49,12 @@ export const endpoints = {
   promoMixandmatch: get('promo/list/mixandmatch/', ['limit', 'page']),
   promoBundle: get('promo/list/bundle/', ['limit', 'page']),
   promoTop100: get('promo/list/top100/', ['limit', 'page']),
+  // The side menu's wishlist count (the wishlist's other endpoints are in contract-lists.ts)
+  wishlistCount: get('wishlist/count', ['id_customer']),
   // Information pages
   contentList: get('content/list/{slug}'),
   eventQrcode: post('event/qrcode', 'C', ['device_id']),
-  // Wishlist and shopping lists
-  wishlistList: get('wishlist/list', ['id_customer']),
-  wishlistCount: get('wishlist/count', ['id_customer']),
-  wishlistAdd: post('wishlist/add/', 'C', ['id_customer', 'id_product']),
-  wishlistDelete: post('wishlist/delete/', 'C', ['id_customer', 'id_product']),
-  shoppinglistList: get('shoppinglist/list', ['id_customer']),
-  shoppinglistAdd: post('shoppinglist/add/', 'C', ['id_customer', 'name']),
-  shoppinglistDelete: post('shoppinglist/delete/', 'C', ['shoppinglist_id']),
-  shoppinglistListproduct: get('shoppinglist/listproduct', ['shoppinglist_id', 'id_customer']),
-  shoppinglistAddproduct: post('shoppinglist/addproduct/', 'C', ['shoppinglist_id', 'quantity', 'id_product']),
-  shoppinglistUpdateproduct: post('shoppinglist/updateproduct/', 'C', ['shoppinglist_id', 'quantity', 'id_product']),
-  shoppinglistDeleteproduct: post('shoppinglist/deleteproduct/', 'C', ['shoppinglist_id', 'id_product']),
-  shoppinglistAddtocart: post('shoppinglist/addtocart', 'C', ['shoppinglist_id', 'id_customer', 'id_cart']),
-
-  // Barcode lookup, suggestion and scan history
-  barcodeLookup: get('/product/getProdbyBarcode/', ['barcode', 'idcust']),
-  barcodeSuggestion: post('barcode/suggestion', 'T', ['barcode', 'product_name', 'id_customer']),
-  barcodeHistoryList: get('/barcode/listhistory/', ['id_customer']),
-  barcodeHistoryRemove: post('/barcode/history/', 'T', ['id_history']),
-
-  // Account: registration, password reset, profile
-  authRegister: post('auth/register', 'T', [
-    'id_gender',
-    'firstname',
-    'email',
-    'passwd',
-    'phone_mobile',
-    'optin',
-    'newsletter',
-  ]),
-  authPassword: post('auth/password/', 'T', ['email']),
-  customerProfile: get('customer/edit/', ['id_customer']),
-  customerEdit: post('customer/edit', 'T', [
-    'id_customer_ora',
-    'firstname',
-    'lastname',
-    'id_gender',
-    'email',
-    'id_customer',
-    'passwd',
-    'confirmation',
-    'days',
-    'months',
-    'years',
-    'address',
-    'city',
-    'postcode',
-    'phone_mobile',
-    'member_card',
-    'member_card_passwd',
-    'optin',
-    'newsletter',
-  ]),
-
-  // Mobile credit top-up
-  pulsaProvider: get('pulsa/provider/'),
-  pulsaNominal: get('pulsa/nominal', ['provider']),
-  pulsaHarga: get('pulsa/harga', ['harga', 'customer?']),
-  pulsaTransaction: post('pulsa/transaction/', 'C', ['customer', 'nominal', 'mobile', 'provider']),
-
-  // Download reward campaign
-  eventGift: get('event/gift'),
-  eventItem: get('event/item'),
-  eventVoucher: get('event/voucher'),
-  eventProduct: get('event/product'),
-  eventProvider: get('event/provider'),
-  /** A claim (`status` 1). */
-  eventTransaction: post('event/transaction', 'T', [
-    'device_id',
-    'status',
-    'name',
-    'email',
-    'phone',
-    'shop_code',
-    'gift_id',
-    'custom_value',
-    'gift_value',
-    'btma',
-    'device',
-  ]),
-  /** A refusal (`status` 0): the same path with the device's fields alone. */
-  eventRefusal: post('event/transaction', 'T', ['device_id', 'status', 'btma', 'device']),
 } as const;
-
-export type EndpointName = keyof typeof endpoints;
-
-/** Form field or query values as the sandbox store receives them, keyed by name. */
-export type Received<N extends EndpointName> = ValuesOf<(typeof endpoints)[N]>;
 
 // Replies. The client reads every reply as untrusted data (see reply.ts); these shapes are what the sandbox
 // store must send and what the readers expect to find.

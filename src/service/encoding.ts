@@ -1,4 +1,4 @@
-import type { Endpoint, ValuesOf } from './contract.ts';
+import type { Endpoint, ValuesOf } from './endpoint.ts';
 
 /** Replaces lone surrogates, which cannot be written as UTF-8, so that encoding never throws. */
 function wellFormed(text: string): string {

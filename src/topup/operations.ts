@@ -5,7 +5,7 @@ import type { ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { indexcart } from '../cart/badge.ts';
 import { openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../cart/payment-browser.ts';
-import { endpoints } from '../service/contract.ts';
+import { topupEndpoints } from '../service/contract-topup.ts';
 import { encodeValue } from '../service/encoding.ts';
 import {
   field,
@@ -104,7 +104,7 @@ function askPrice(app: App, run: Run, state: PulsaState, request: PriceRequest):
   const latest = () => number === state.priceAsked;
   const send = (customer?: string) => {
     const values = customer === undefined ? { harga: request.harga } : { harga: request.harga, customer };
-    run.service.get(endpoints.pulsaHarga, values).then(
+    run.service.get(topupEndpoints.pulsaHarga, values).then(
       (reply) => {
         request.afterReply?.();
         if (!latest()) return;
@@ -141,7 +141,7 @@ function loadNominals(app: App, run: Run, state: PulsaState, { saved, starting }
   state.priceAsked++;
   state.price.value = null;
   const latest = () => number === state.nominalsAsked;
-  run.service.get(endpoints.pulsaNominal, { provider: state.provider.value }).then(
+  run.service.get(topupEndpoints.pulsaNominal, { provider: state.provider.value }).then(
     (reply) => {
       if (!latest()) return;
       if (!isSuccess(reply)) {
@@ -201,7 +201,7 @@ export function openPulsa(ctx: ScreenContext, state: PulsaState): void {
   const saved = savedChoice(run);
   chrome.showLoading();
   if (saved) state.phone.value = saved.phone;
-  run.service.get(endpoints.pulsaProvider, {}).then(
+  run.service.get(topupEndpoints.pulsaProvider, {}).then(
     (reply) => {
       if (!isSuccess(reply)) {
         chrome.hideLoading();
@@ -273,23 +273,25 @@ export function buyPulsa(ctx: ScreenContext, state: PulsaState): void {
   run.hello.greet(
     customer.id_customer,
     (protectedCustomer) => {
-      run.service.post(endpoints.pulsaTransaction, { customer: protectedCustomer, nominal, mobile, provider }).then(
-        (reply) => {
-          const address = isSuccess(reply) ? topupPaymentAddress(run.state.CHECKOUTURL, reply) : null;
-          if (address) {
-            state.message.value = [];
-            openCheckoutBrowser(app, address, () => {}, TOPUP_RULES);
-            return;
-          }
-          state.message.value = messages(reply);
-          chrome.hideLoading();
-          scrollTop();
-        },
-        () => {
-          chrome.hideLoading();
-          void chrome.alert(FAILED_TO_CONNECT);
-        },
-      );
+      run.service
+        .post(topupEndpoints.pulsaTransaction, { customer: protectedCustomer, nominal, mobile, provider })
+        .then(
+          (reply) => {
+            const address = isSuccess(reply) ? topupPaymentAddress(run.state.CHECKOUTURL, reply) : null;
+            if (address) {
+              state.message.value = [];
+              openCheckoutBrowser(app, address, () => {}, TOPUP_RULES);
+              return;
+            }
+            state.message.value = messages(reply);
+            chrome.hideLoading();
+            scrollTop();
+          },
+          () => {
+            chrome.hideLoading();
+            void chrome.alert(FAILED_TO_CONNECT);
+          },
+        );
     },
     () => chrome.hideLoading(),
   );

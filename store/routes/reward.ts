@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import { verifyDeviceValue } from '../../src/platform/web/hello-sign.ts';
+import type { Received } from '../../src/service/all-endpoints.ts';
 import type {
   EventGiftReply,
   EventTransactionReply,
-  Received,
   RewardItemShape,
   RewardListReply,
   RewardProductShape,
