@@ -1,5 +1,5 @@
 import type { ComponentChildren, FunctionComponent } from 'preact';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { App } from '../app.ts';
 import { badgeFilled, type MenuNode } from '../chrome.ts';
 import type { Transition } from '../navigation.ts';
@@ -8,10 +8,13 @@ import { useFocusTrap } from './a11y.ts';
 import { ChevronLeftIcon, ChevronRightIcon, Svg } from './icons.tsx';
 import './SideMenu.css';
 
-/** The side menu: the app's own entries around the category tree. It is in the DOM only while open. */
+/**
+ * The side menu: the app's own entries around the category tree. Its main panel is built once the tree is
+ * there and stays in the page, hidden while closed, so a tap on the menu button only shows it; a sub-panel is
+ * in the DOM only while shown.
+ */
 export function SideMenu({ app, tree }: { app: App; tree: readonly MenuNode[] }) {
-  if (!app.chrome.menuOpen.value) return null;
-  return <OpenMenu app={app} tree={tree} />;
+  return <Menu app={app} tree={tree} open={app.chrome.menuOpen.value} />;
 }
 
 const INFO_PAGES = [
@@ -20,7 +23,7 @@ const INFO_PAGES = [
   { label: 'Syarat & Ketentuan', slug: 'syaratketentuan', transition: 'plain' },
 ] as const;
 
-function OpenMenu({ app, tree }: { app: App; tree: readonly MenuNode[] }) {
+function Menu({ app, tree, open }: { app: App; tree: readonly MenuNode[]; open: boolean }) {
   const { chrome } = app;
   const dialog = useRef<HTMLDivElement>(null);
   // The sub-panels on the way to the one shown; empty on the main panel.
@@ -31,7 +34,13 @@ function OpenMenu({ app, tree }: { app: App; tree: readonly MenuNode[] }) {
   const close = useCallback(() => {
     app.chrome.menuOpen.value = false;
   }, [app]);
-  useFocusTrap(dialog, close);
+  useFocusTrap(dialog, close, open);
+  // Each opening starts on the main panel.
+  useEffect(() => {
+    if (open) return;
+    setTrail([]);
+    setDirection(null);
+  }, [open]);
 
   const go = (screen: ScreenName, params: ScreenParams = {}, transition: Transition = 'slide') => {
     close();
@@ -68,89 +77,97 @@ function OpenMenu({ app, tree }: { app: App; tree: readonly MenuNode[] }) {
 
   const current = trail.at(-1);
   const panelClass = `side-menu-panel${direction ? ` side-menu-panel--${direction}` : ''}`;
+  const signedIn = chrome.signedIn.value;
+  const wishlistCount = chrome.wishlistCount.value;
+  // The same panel while only the menu's visibility changes, so opening it renders nothing again.
+  const panel = useMemo(
+    () =>
+      current ? (
+        <div class={panelClass} key={trail.length}>
+          <div class="side-menu-subhead">
+            <button type="button" class="side-menu-back" onClick={back}>
+              <ChevronLeftIcon />
+              Kembali
+            </button>
+            <h2 class="side-menu-title">{current.label}</h2>
+          </div>
+          <ul class="side-menu-list">
+            {current.children.map((node, index) => (
+              <TreeEntry key={index} node={node} position={index} onOpen={openNode} onForward={forward} />
+            ))}
+          </ul>
+        </div>
+      ) : (
+        <div class={panelClass} key={0}>
+          <ul class="side-menu-list">
+            <Entry current onClick={() => app.reloadScreen('index')}>
+              Beranda
+            </Entry>
+            {signedIn ? (
+              <>
+                <Entry onClick={() => go('account')}>Account</Entry>
+                <Entry onClick={() => go('wishlist')}>
+                  Wishlist
+                  {badgeFilled(wishlistCount) && (
+                    <span class="side-menu-count" data-testid="wishlist-count">
+                      {wishlistCount}
+                    </span>
+                  )}
+                </Entry>
+                <Entry onClick={() => go('shopping-list')}>Shopping List</Entry>
+              </>
+            ) : (
+              <Entry onClick={() => go('login')}>Login</Entry>
+            )}
+            <li class="side-menu-heading">
+              <h2>Kategori Produk</h2>
+            </li>
+            {tree.map((node, index) =>
+              index === 0 ? null : (
+                <TreeEntry
+                  key={index}
+                  node={node}
+                  position={index}
+                  icon={iconAt(index)}
+                  onOpen={openNode}
+                  onForward={forward}
+                />
+              ),
+            )}
+            <Entry onClick={() => go('pulsa')}>Beli Pulsa</Entry>
+            {INFO_PAGES.map(({ label, slug, transition }) => (
+              <Entry
+                key={slug}
+                onClick={() => {
+                  app.run.state.contentSlug = slug;
+                  go('content-static', { id: slug }, transition);
+                }}
+              >
+                {label}
+              </Entry>
+            ))}
+            {signedIn && (
+              <Entry
+                onClick={() => {
+                  close();
+                  app.features.logout?.(app);
+                }}
+              >
+                Logout
+              </Entry>
+            )}
+          </ul>
+        </div>
+      ),
+    [current, trail, panelClass, signedIn, wishlistCount, tree],
+  );
   return (
-    <div class="side-menu-layer">
+    <div class="side-menu-layer" hidden={!open}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the cover only catches taps; Escape closes for keys */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div class="side-menu-cover" data-testid="side-menu-cover" onClick={close} />
       <div ref={dialog} class="side-menu" role="dialog" aria-modal="true" aria-label="Menu" tabIndex={-1}>
-        {current ? (
-          <div class={panelClass} key={trail.length}>
-            <div class="side-menu-subhead">
-              <button type="button" class="side-menu-back" onClick={back}>
-                <ChevronLeftIcon />
-                Kembali
-              </button>
-              <h2 class="side-menu-title">{current.label}</h2>
-            </div>
-            <ul class="side-menu-list">
-              {current.children.map((node, index) => (
-                <TreeEntry key={index} node={node} position={index} onOpen={openNode} onForward={forward} />
-              ))}
-            </ul>
-          </div>
-        ) : (
-          <div class={panelClass} key={0}>
-            <ul class="side-menu-list">
-              <Entry current onClick={() => app.reloadScreen('index')}>
-                Beranda
-              </Entry>
-              {chrome.signedIn.value ? (
-                <>
-                  <Entry onClick={() => go('account')}>Account</Entry>
-                  <Entry onClick={() => go('wishlist')}>
-                    Wishlist
-                    {badgeFilled(chrome.wishlistCount.value) && (
-                      <span class="side-menu-count" data-testid="wishlist-count">
-                        {chrome.wishlistCount.value}
-                      </span>
-                    )}
-                  </Entry>
-                  <Entry onClick={() => go('shopping-list')}>Shopping List</Entry>
-                </>
-              ) : (
-                <Entry onClick={() => go('login')}>Login</Entry>
-              )}
-              <li class="side-menu-heading">
-                <h2>Kategori Produk</h2>
-              </li>
-              {tree.map((node, index) =>
-                index === 0 ? null : (
-                  <TreeEntry
-                    key={index}
-                    node={node}
-                    position={index}
-                    icon={iconAt(index)}
-                    onOpen={openNode}
-                    onForward={forward}
-                  />
-                ),
-              )}
-              <Entry onClick={() => go('pulsa')}>Beli Pulsa</Entry>
-              {INFO_PAGES.map(({ label, slug, transition }) => (
-                <Entry
-                  key={slug}
-                  onClick={() => {
-                    app.run.state.contentSlug = slug;
-                    go('content-static', { id: slug }, transition);
-                  }}
-                >
-                  {label}
-                </Entry>
-              ))}
-              {chrome.signedIn.value && (
-                <Entry
-                  onClick={() => {
-                    close();
-                    app.features.logout?.(app);
-                  }}
-                >
-                  Logout
-                </Entry>
-              )}
-            </ul>
-          </div>
-        )}
+        {panel}
       </div>
     </div>
   );

@@ -6,15 +6,16 @@ export const FOCUSABLE =
 
 /**
  * Keeps keyboard focus inside a dialog while it is open, and gives it back to the control that had it (the
- * one that opened the dialog) when it closes. Escape calls `onEscape` when given.
+ * one that opened the dialog) when it closes. Escape calls `onEscape` when given. A dialog that stays in the
+ * page while closed passes `open`.
  */
-export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () => void) {
+export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () => void, open = true) {
   // The latest handler, without moving the focus again each time the dialog draws.
   const escapeHandler = useRef(onEscape);
   escapeHandler.current = onEscape;
   useEffect(() => {
     const root = ref.current;
-    if (!root) return;
+    if (!root || !open) return;
     const before = document.activeElement as HTMLElement | null;
     const first = root.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? root).focus({ preventScroll: true });
@@ -47,7 +48,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
       // The opener may be gone with the screen it was on; then the focus stays where the browser puts it.
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [ref]);
+  }, [ref, open]);
 }
 
 const keys = new WeakMap<object, number>();
