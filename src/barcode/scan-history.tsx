@@ -5,6 +5,7 @@ import type { Run } from '../app/run.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame } from '../app/view/frame.tsx';
 import { countText, requestCount } from '../cart/badge.ts';
+import { ProductPicture } from '../catalog/ProductPicture.tsx';
 import { endpoints } from '../service/contract.ts';
 import { barcodeEndpoints } from '../service/contract-barcode.ts';
 import { field, isSuccess, listField, messages, recordField, text, textField, wholeNumber } from '../service/reply.ts';
@@ -137,14 +138,12 @@ function EntryView({ ctx, state, entry }: { ctx: ScreenContext; state: HistorySt
   return (
     <li class="history-entry">
       <div class="scan-figure history-figure">
-        <button
-          type="button"
+        <ProductPicture
+          app={app}
+          product={{ id: entry.productId, slug: entry.slug, image: entry.image, name: entry.name }}
           class="history-picture"
-          aria-label={entry.name || 'Product'}
-          onClick={() => app.changeScreen('product-detail', { id: entry.productId, slug: entry.slug })}
-        >
-          {entry.image && <img src={entry.image} alt="" width={96} height={96} loading="lazy" />}
-        </button>
+          size={96}
+        />
         {entry.percent !== null && (
           <span class="scan-badge">
             SAVE

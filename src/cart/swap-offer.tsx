@@ -2,6 +2,7 @@ import type { App } from '../app/app.ts';
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
 import type { Run } from '../app/run.ts';
+import { ProductPicture } from '../catalog/ProductPicture.tsx';
 import { endpoints } from '../service/contract.ts';
 import { field, isSuccess, type ServiceReply, textField, wholeNumber } from '../service/reply.ts';
 import './swap.css';
@@ -80,17 +81,13 @@ function OfferProduct({ app, product, label }: { app: App; product: SwapProduct;
     <div class="swap-product" data-testid={label}>
       {/* The badge stands beside the picture's button, so the button is named by the product alone. */}
       <div class="swap-figure">
-        <button
-          type="button"
+        <ProductPicture
+          app={app}
+          product={product}
           class="swap-picture"
-          aria-label={product.name || 'Product'}
-          onClick={() => {
-            app.chrome.closePopup(SWAP_OFFER);
-            app.changeScreen('product-detail', { id: product.id, slug: product.slug });
-          }}
-        >
-          {product.image && <img src={product.image} alt="" width={88} height={88} />}
-        </button>
+          size={88}
+          beforeOpen={() => app.chrome.closePopup(SWAP_OFFER)}
+        />
         <span class="swap-badge">
           <span>SAVE</span>
           <span>32%</span>

@@ -2,6 +2,7 @@ import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { field, text, textField, wholeNumber } from '../service/reply.ts';
+import { ProductPicture } from './ProductPicture.tsx';
 import './ProductTile.css';
 
 /** The key that holds the product id: `id_product` in catalogue lists and search, `id` in promotion lists. */
@@ -71,23 +72,7 @@ export function ProductTile({ ctx, product }: ProductTileProps) {
     <article class="tile">
       {/* The badge stands beside the picture's button, so the button is named by the product alone. */}
       <div class="tile-figure">
-        <button
-          type="button"
-          class="tile-picture"
-          aria-label={product.name || 'Product'}
-          onClick={() => app.changeScreen('product-detail', { id: product.id, slug: product.slug })}
-        >
-          {product.image && (
-            <img
-              src={product.image}
-              alt=""
-              width={TILE_PICTURE_SIZE}
-              height={TILE_PICTURE_SIZE}
-              loading="lazy"
-              decoding="async"
-            />
-          )}
-        </button>
+        <ProductPicture app={app} product={product} class="tile-picture" size={TILE_PICTURE_SIZE} />
         {percent !== null && (
           <span class="tile-badge">
             <span>SAVE</span>

@@ -4,6 +4,7 @@ import { isWebAddress } from '../app/links.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { CloseIcon } from '../app/view/icons.tsx';
 import type { QuantityChoice } from '../cart/quantity.ts';
+import { ProductPicture } from '../catalog/ProductPicture.tsx';
 import { field, text, textField, wholeNumber } from '../service/reply.ts';
 
 /** A product of the wishlist or of a shopping list, as its row shows it. */
@@ -59,23 +60,7 @@ export function ProductRow({ ctx, product, choices, quantity, onQuantity, delete
   return (
     <li class="list-row" data-product={product.id}>
       <div class="list-row-figure">
-        <button
-          type="button"
-          class="list-row-picture"
-          aria-label={product.name || 'Product'}
-          onClick={() => app.changeScreen('product-detail', { id: product.id, slug: product.slug })}
-        >
-          {product.image && (
-            <img
-              src={product.image}
-              alt=""
-              width={ROW_PICTURE_SIZE}
-              height={ROW_PICTURE_SIZE}
-              loading="lazy"
-              decoding="async"
-            />
-          )}
-        </button>
+        <ProductPicture app={app} product={product} class="list-row-picture" size={ROW_PICTURE_SIZE} />
         {product.discount !== null && (
           <span class="list-badge" data-testid="list-badge">
             <span>SAVE</span>
