@@ -243,7 +243,7 @@ async function main() {
     const taps = await tapTasks(url, executablePath);
     const runs = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await runLighthouse(url, executablePath));
-    const lh = medians(runs);
+    const lh = runs.length > 0 ? medians(runs) : null;
     const jsGzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
     const report = {
       homeJsGzipBytes: jsGzip,
@@ -258,11 +258,14 @@ async function main() {
     console.log(`  DOM nodes after load: ${domNodes}`);
     console.log(`Longest task after a tap, ${TAP_CPU_SLOWDOWN}x CPU slowdown`);
     for (const [name, ms] of Object.entries(taps)) console.log(`  ${name}: ${ms} ms`);
-    console.log(`Lighthouse 12 mobile (simulated 4x CPU, 150 ms RTT), medians of ${lh.runs} runs`);
-    console.log(
-      `  performance ${lh.performance}, FCP ${lh.fcpMs} ms, LCP ${lh.lcpMs} ms, TBT ${lh.tbtMs} ms, CLS ${lh.cls}`,
-    );
-    console.log(`  DOM nodes ${lh.domNodes}, first load ${kb(lh.totalBytes)} over the wire`);
+    // BENCH_LIGHTHOUSE_RUNS=0 measures the script and the taps alone.
+    if (lh) {
+      console.log(`Lighthouse 12 mobile (simulated 4x CPU, 150 ms RTT), medians of ${lh.runs} runs`);
+      console.log(
+        `  performance ${lh.performance}, FCP ${lh.fcpMs} ms, LCP ${lh.lcpMs} ms, TBT ${lh.tbtMs} ms, CLS ${lh.cls}`,
+      );
+      console.log(`  DOM nodes ${lh.domNodes}, first load ${kb(lh.totalBytes)} over the wire`);
+    }
     if (jsonFile) writeFileSync(jsonFile, JSON.stringify(report, null, 2));
   } finally {
     store.kill('SIGTERM');
