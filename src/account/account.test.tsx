@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { alerts, cartApp, fail, paths, popupName } from '../cart/cart-testing.ts';
+import { openCheckoutBrowser } from '../cart/payment-browser.ts';
 import { flush } from '../platform/fakes.ts';
 import type { TestApp } from '../test-app.ts';
 import { answerProfile, BUDI, openScreen, PROFILE } from './account-testing.tsx';
@@ -204,6 +205,18 @@ describe('the orders browser', () => {
     browser.emit('exit', ORDERS);
     expect(test.app.run).toBe(run);
     expect(test.platform.browser.windows).toHaveLength(2);
+  });
+
+  it('left hidden by a load error, it is closed without a restart when a checkout browser opens', async () => {
+    const test = await orders();
+    const browser = browserOf(test);
+    browser.emit('loaderror', ORDERS);
+    const run = test.app.run;
+    openCheckoutBrowser(test.app, 'http://store.test/payment/auth/index/?cid=1', () => {});
+    expect(browser.closed).toBe(true);
+    browser.emit('exit', ORDERS);
+    expect(test.app.run).toBe(run);
+    expect(test.platform.browser.last?.closed).toBe(false);
   });
 
   it('a load error of a later page asks inside the page whether to load it again', async () => {

@@ -1,35 +1,20 @@
 import type { App } from '../app/app.ts';
 import type { Run } from '../app/run.ts';
-import type { Settings } from '../app/settings.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
-import { closeLeftoverBrowser, IN_APP_ERROR_MS, retryScript } from '../cart/payment-browser.ts';
+import {
+  closeLeftoverBrowser,
+  IN_APP_ERROR_MS,
+  reachesWebSite,
+  replaceableBrowser,
+  retryScript,
+} from '../cart/payment-browser.ts';
 import { encodeValue } from '../service/encoding.ts';
 
 /** The cart value the payment page takes for the order history. */
 export const ORDERS_CART = '0';
 
-type SiteSettings = Pick<Settings, 'WEBSITE_URL' | 'MOBILE_WEBSITE_HOST'>;
-
-function parse(address: string): URL | null {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
-}
-
 /** The orders browser closes on reaching any page of the mobile web site, or the web site's root or below. */
-export function leavesOrders(settings: SiteSettings, address: string): boolean {
-  const url = parse(address);
-  if (!url) return false;
-  if (url.hostname === settings.MOBILE_WEBSITE_HOST.toLowerCase()) return true;
-  const root = parse(settings.WEBSITE_URL);
-  const place = (u: URL) => `${u.protocol}//${u.host}${u.pathname}`;
-  return root !== null && place(url).startsWith(place(root));
-}
-
-/** The orders browser of each app that a load error left hidden. */
-const leftovers = new WeakMap<App, () => void>();
+export const leavesOrders = reachesWebSite;
 
 /**
  * Opens the customer's orders on the payment page, hidden, with the cookies of earlier visits kept. It shows
@@ -42,7 +27,6 @@ export function openOrders(app: App, run: Run, customer: CustomerIds): void {
     run.hello.greet(customer.id_customer_ora, (cst) => {
       const address = `${run.state.CHECKOUTURL}?cid=${encodeValue(cid)}&cst=${encodeValue(cst)}&s=APP`;
       closeLeftoverBrowser(app);
-      leftovers.get(app)?.();
       chrome.showLoading();
       const browser = app.platform.browser.open(address, {
         hidden: true,
@@ -52,6 +36,7 @@ export function openOrders(app: App, run: Run, customer: CustomerIds): void {
       });
       let live = true;
       let loadFailed = false;
+      let forget = () => {};
       const retire = () => {
         if (!live) return;
         live = false;
@@ -82,14 +67,14 @@ export function openOrders(app: App, run: Run, customer: CustomerIds): void {
         loadFailed = true;
         if (event.url === address) {
           // The page itself failed: the browser stays hidden until another one replaces it.
-          leftovers.set(app, retire);
+          forget = replaceableBrowser(app, retire);
           chrome.openPopup('inAppError', { closeAfter: IN_APP_ERROR_MS });
           return;
         }
         browser.executeScript(retryScript(settings, null)).catch(() => {});
       });
       browser.on('exit', () => {
-        if (leftovers.get(app) === retire) leftovers.delete(app);
+        forget();
         end();
       });
     });

@@ -65,18 +65,25 @@ export function retryScript(settings: SiteSettings, target: string | null): stri
   );
 }
 
-interface OpenBrowser {
-  /** Closes the browser without its exit doing anything more. */
-  retire(): void;
-}
-
-/** The checkout browser of each app: a new one replaces one left hidden after a load error. */
-const openBrowsers = new WeakMap<App, OpenBrowser>();
+/**
+ * For each app, how to close its payment-page browser (checkout, top-up or orders) that the next in-app
+ * browser replaces: one left hidden after a load error. Closing it this way makes its exit do nothing more.
+ */
+const leftovers = new WeakMap<App, () => void>();
 
 /** Closes a payment browser left hidden after a load error, before another in-app browser opens. */
 export function closeLeftoverBrowser(app: App): void {
-  openBrowsers.get(app)?.retire();
-  openBrowsers.delete(app);
+  const retire = leftovers.get(app);
+  leftovers.delete(app);
+  retire?.();
+}
+
+/** Notes `retire` as what the app's next in-app browser calls first; the function returned takes it back. */
+export function replaceableBrowser(app: App, retire: () => void): () => void {
+  leftovers.set(app, retire);
+  return () => {
+    if (leftovers.get(app) === retire) leftovers.delete(app);
+  };
 }
 
 /** How a payment browser differs by what is paid. */
@@ -111,13 +118,10 @@ export function openCheckoutBrowser(
   });
   let live = true;
   let loadFailed = false;
-  const entry: OpenBrowser = {
-    retire() {
-      live = false;
-      browser.close();
-    },
-  };
-  openBrowsers.set(app, entry);
+  const forget = replaceableBrowser(app, () => {
+    live = false;
+    browser.close();
+  });
 
   browser.on('loadstart', (event) => {
     if (!live || !rules.leaves(settings, event.url)) return;
@@ -147,7 +151,7 @@ export function openCheckoutBrowser(
       });
   });
   browser.on('exit', () => {
-    if (openBrowsers.get(app) === entry) openBrowsers.delete(app);
+    forget();
     if (!live) return;
     live = false;
     chrome.hideLoading();
