@@ -145,7 +145,7 @@ function EntryView({ ctx, state, entry }: { ctx: ScreenContext; state: HistorySt
           size={96}
         />
         {entry.percent !== null && (
-          <span class="scan-badge">
+          <span class="save-badge scan-badge">
             SAVE
             <br />
             {entry.percent}%

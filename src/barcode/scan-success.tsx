@@ -34,7 +34,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ScanSuccessState }) {
         <div class="scan-figure">
           {image && <img class="scan-picture" src={image} alt="" width={200} height={200} />}
           {discounted && (
-            <span class="scan-badge">
+            <span class="save-badge scan-badge">
               SAVE
               <br />
               {product.disc}%

@@ -74,7 +74,7 @@ export function ProductTile({ ctx, product }: ProductTileProps) {
       <div class="tile-figure">
         <ProductPicture app={app} product={product} class="tile-picture" size={TILE_PICTURE_SIZE} />
         {percent !== null && (
-          <span class="tile-badge">
+          <span class="save-badge tile-badge">
             <span>SAVE</span>
             <span>{percent}%</span>
           </span>

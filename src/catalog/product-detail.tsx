@@ -194,7 +194,7 @@ function PriceBlock({ product }: { product: DetailProduct }) {
           <s>{formatPrice(product.price)}</s>
         </p>
       </div>
-      <span class="detail-badge" data-testid="detail-badge">
+      <span class="save-badge detail-badge" data-testid="detail-badge">
         <span>SAVE</span>
         <span>{product.percent}%</span>
       </span>

@@ -62,7 +62,7 @@ export function ProductRow({ ctx, product, choices, quantity, onQuantity, delete
       <div class="list-row-figure">
         <ProductPicture app={app} product={product} class="list-row-picture" size={ROW_PICTURE_SIZE} />
         {product.discount !== null && (
-          <span class="list-badge" data-testid="list-badge">
+          <span class="save-badge list-badge" data-testid="list-badge">
             <span>SAVE</span>
             <span>{product.percent}%</span>
           </span>
