@@ -156,13 +156,18 @@ test('tiles show every seeded name in full at 360 px, in grid and rows, and the 
     const list = page.locator('[data-screen="product-list"]');
     // Every page of the category, by the end-of-content rule.
     await page.evaluate(() => window.scrollBy(0, 1));
+    const setSize = async () => Number(await list.locator('.plist-cell').first().getAttribute('aria-setsize'));
     for (let before = 0; ; ) {
-      const size = Number(await list.locator('.plist-cell').first().getAttribute('aria-setsize'));
+      const size = await setSize();
       if (size === before) break;
       before = size;
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await page.waitForTimeout(400);
-      await expect(page.getByTestId('busy')).toHaveCount(0);
+      // A next page can be slow on a busy machine: the list is complete only when three scrolls to the end
+      // in a row bring nothing more.
+      for (let tries = 0; tries < 3 && (await setSize()) === size; tries++) {
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await page.waitForTimeout(400);
+        await expect(page.getByTestId('busy')).toHaveCount(0);
+      }
     }
     for (const view of ['Thumbnail view', 'List view']) {
       await page.setViewportSize({ width: 360, height: 800 });
