@@ -1,13 +1,13 @@
 import type { App } from '../app/app.ts';
-import type { Run } from '../app/run.ts';
-import type { CustomerIds } from '../app/stored-keys.ts';
 import {
   closeLeftoverBrowser,
   IN_APP_ERROR_MS,
   reachesWebSite,
   replaceableBrowser,
   retryScript,
-} from '../cart/payment-browser.ts';
+} from '../app/payment-browser.ts';
+import type { Run } from '../app/run.ts';
+import type { CustomerIds } from '../app/stored-keys.ts';
 import { encodeValue } from '../service/encoding.ts';
 
 /** The cart value the payment page takes for the order history. */

@@ -1,10 +1,9 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
-import { indexcart } from '../cart/badge.ts';
-import { openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../cart/payment-browser.ts';
 import { topupEndpoints } from '../service/contract-topup.ts';
 import { encodeValue } from '../service/encoding.ts';
 import {
@@ -165,7 +164,7 @@ function loadNominals(app: App, run: Run, state: PulsaState, { saved, starting }
         failText: !starting && signedOut ? PRICE_FAILED_SIGNED_OUT : FAILED_TO_CONNECT,
         afterReply: starting
           ? () => {
-              indexcart(app, run);
+              app.features.indexcart(app, run);
               if (saved) clearSavedChoice(run);
             }
           : undefined,

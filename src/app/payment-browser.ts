@@ -1,9 +1,10 @@
-import type { App } from '../app/app.ts';
-import type { Settings } from '../app/settings.ts';
 import type { BrowserWindow } from '../platform/types.ts';
-import { LOAD_AGAIN_QUESTION } from './texts.ts';
+import type { App } from './app.ts';
+import type { Settings } from './settings.ts';
 
 export const IN_APP_ERROR_MS = 2000;
+
+const LOAD_AGAIN_QUESTION = 'Gagal membuka halaman, coba lagi?';
 
 type SiteSettings = Pick<Settings, 'WEBSITE_URL' | 'MOBILE_WEBSITE_HOST'>;
 
