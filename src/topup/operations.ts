@@ -1,6 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
-import { openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
+import { CHECKOUT_RULES, openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
@@ -82,7 +82,7 @@ const readProvider = (item: unknown): Provider => ({ code: textField(item, 'CODE
 const readNominal = (item: unknown): Nominal => ({ plu: textField(item, 'PLU'), desc: textField(item, 'DESC') });
 
 /** The top-up's payment browser: any page of either web site ends it, and a load error only keeps it hidden. */
-const TOPUP_RULES: PaymentRules = { leaves: reachesWebSite, retryOnError: false };
+const TOPUP_RULES: PaymentRules = { ...CHECKOUT_RULES, leaves: reachesWebSite, retryOnError: false };
 
 interface PriceRequest {
   readonly harga: string;
