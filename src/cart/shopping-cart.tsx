@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import { countText, requestCount } from '../app/badge.ts';
+import { requestFailed } from '../app/failure.ts';
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
 import { openCheckoutBrowser } from '../app/payment-browser.ts';
@@ -116,10 +117,7 @@ export function loadChart(ctx: ScreenContext, state: CartState): void {
       };
       state.lines.value = product.map(readLine);
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(LIST_FAILED);
-    },
+    () => requestFailed(app, LIST_FAILED),
   );
 }
 
@@ -138,8 +136,7 @@ function countAfterDelete(ctx: ScreenContext): void {
       chrome.hideLoading();
     },
     fail() {
-      chrome.hideLoading();
-      void chrome.alert(COUNT_AFTER_DELETE_FAILED);
+      requestFailed(app, COUNT_AFTER_DELETE_FAILED);
     },
   });
 }
@@ -165,10 +162,7 @@ function deleteLine(ctx: ScreenContext, state: CartState, line: CartLine, totals
       countAfterDelete(ctx);
       chrome.hideLoading();
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(DELETE_FAILED);
-    },
+    () => requestFailed(app, DELETE_FAILED),
   );
 }
 

@@ -1,13 +1,15 @@
 // The product page's wishlist and shopping-list controls, with the pop-ups they open. Loaded on first use.
+
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { isSuccess, listField, text } from '../service/reply.ts';
 import { firstError, greetCustomer, refusalText } from './customer.ts';
 import { NewListForm } from './new-list-form.tsx';
 import { readShoppingList, type ShoppingList } from './operations.ts';
-import { CREATE_LIST, FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
+import { CREATE_LIST, POPUP_MS } from './texts.ts';
 import { getWishlistCount } from './wishlist-count.ts';
 import './lists.css';
 
@@ -29,8 +31,7 @@ function Lines({ lines }: { lines: readonly string[] }) {
 }
 
 function failed(app: App): void {
-  void app.chrome.alert(FAILED_TO_CONNECT);
-  app.chrome.hideLoading();
+  requestFailed(app);
 }
 
 /** Adds the product when the control is off, removes it when on; the control switches once the service agrees. */

@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
 import { type QuantityChoice, selectedChoice, setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
@@ -7,7 +8,7 @@ import { field, isSuccess, isTrueLike, listField, type ServiceReply, text } from
 import { customerId, greetCustomer, refusalText } from './customer.ts';
 import { addShoppingListToCart } from './operations.ts';
 import { type ListProduct, ProductRow, readListProduct, TrashSwitch } from './rows.tsx';
-import { FAILED_TO_CONNECT, POPUP_MS, SHOPPINGLIST_EMPTY } from './texts.ts';
+import { POPUP_MS, SHOPPINGLIST_EMPTY } from './texts.ts';
 import './lists.css';
 
 export const TITLE_LIMIT = 16;
@@ -78,10 +79,7 @@ export function getShoppingListProduct(ctx: ScreenContext, state: ListDetailStat
         state.items.value = [...(state.items.value ?? []), ...listField(reply, 'data').map(readItem)];
         state.barShown.value = true;
       },
-      () => {
-        void chrome.alert(FAILED_TO_CONNECT);
-        chrome.hideLoading();
-      },
+      () => requestFailed(app),
     );
   });
 }
@@ -142,10 +140,7 @@ export function deleteProductToShoppingList(
             const left = (state.items.value ?? []).filter((item) => item.product.id !== productID);
             state.items.value = left.length > 0 ? left : null;
           },
-          () => {
-            void chrome.alert(FAILED_TO_CONNECT);
-            chrome.hideLoading();
-          },
+          () => requestFailed(app),
         );
       chrome.closePopup('deleteProduct');
     },

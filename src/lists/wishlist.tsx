@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
@@ -6,7 +7,7 @@ import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, isTrueLike, listField, textField, wholeNumber } from '../service/reply.ts';
 import { customerId, greetCustomer } from './customer.ts';
 import { type ListProduct, ProductRow, readListProduct, TrashSwitch } from './rows.tsx';
-import { FAILED_TO_CONNECT, POPUP_MS, WISHLIST_EMPTY } from './texts.ts';
+import { POPUP_MS, WISHLIST_EMPTY } from './texts.ts';
 import { getWishlistCount } from './wishlist-count.ts';
 import './lists.css';
 
@@ -66,10 +67,7 @@ export function getWishList(ctx: ScreenContext, state: WishlistState): void {
         }
         state.tabs.value = tabsOf((tab) => ({ rows: rows[tab], empty: false }));
       },
-      () => {
-        void chrome.alert(FAILED_TO_CONNECT);
-        chrome.hideLoading();
-      },
+      () => requestFailed(app),
     );
   });
 }
@@ -94,10 +92,7 @@ export function deleteWishList(ctx: ScreenContext, state: WishlistState, product
             });
             getWishlistCount(app, run);
           },
-          () => {
-            void chrome.alert(FAILED_TO_CONNECT);
-            chrome.hideLoading();
-          },
+          () => requestFailed(app),
         );
       });
     },
