@@ -9,6 +9,7 @@ import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
 import { ScreenFrame } from '../app/view/frame.tsx';
 import { ArrowLeftIcon, CloseIcon } from '../app/view/icons.tsx';
+import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { endpoints } from '../service/contract.ts';
 import { encodeValue } from '../service/encoding.ts';
 import { field, isSuccess, type ServiceReply, text, textField, wholeNumber } from '../service/reply.ts';
@@ -216,26 +217,6 @@ function setup(ctx: ScreenContext): CartState {
   return state;
 }
 
-function TrashSwitch({ state }: { state: CartState }) {
-  const on = state.deleteMode.value;
-  return (
-    <button
-      type="button"
-      class="icon-button trash-switch"
-      aria-label="Delete mode"
-      aria-pressed={on}
-      onClick={() => {
-        state.deleteMode.value = !on;
-      }}
-    >
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" stroke="currentColor" stroke-width="2">
-        <path d="M3 6h18M8 6V4h8v2" fill="none" stroke-linecap="round" />
-        <path d="M19 6l-1 14H6L5 6z" fill={on ? 'currentColor' : 'none'} stroke-linejoin="round" />
-      </svg>
-    </button>
-  );
-}
-
 function TitleBars({ ctx }: { ctx: ScreenContext }) {
   const { app } = ctx;
   return (
@@ -329,7 +310,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: CartState }) {
     <ScreenFrame
       ctx={ctx}
       header="cart"
-      headerAction={<TrashSwitch state={state} />}
+      headerAction={<TrashSwitch mode={state.deleteMode} className="trash-switch" />}
       titleBar={<TitleBars ctx={ctx} />}
     >
       <div class="cart">

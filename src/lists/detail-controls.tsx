@@ -4,6 +4,7 @@ import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
 import { requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
+import { Lines } from '../app/view/Lines.tsx';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { isSuccess, listField, text } from '../service/reply.ts';
 import { firstError, greetCustomer, refusalText } from './customer.ts';
@@ -16,19 +17,6 @@ import './lists.css';
 export const ADDWISH = ['Produk telah ditambahkan', 'ke dalam wishlist.'];
 export const REMOVEWISH = ['Produk telah dihapus dari wishlist.'];
 export const ADD_TO_SHOP_LIST = ['Produk telah ditambahkan', 'ke dalam shopping list.'];
-
-function Lines({ lines }: { lines: readonly string[] }) {
-  return (
-    <p class="popup-text">
-      {lines.map((line, index) => (
-        <>
-          {index > 0 && <br />}
-          {line}
-        </>
-      ))}
-    </p>
-  );
-}
 
 function failed(app: App): void {
   requestFailed(app);

@@ -3,11 +3,12 @@ import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
 import { type QuantityChoice, selectedChoice, setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
+import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, isTrueLike, listField, type ServiceReply, text } from '../service/reply.ts';
 import { customerId, greetCustomer, refusalText } from './customer.ts';
 import { addShoppingListToCart } from './operations.ts';
-import { type ListProduct, ProductRow, readListProduct, TrashSwitch } from './rows.tsx';
+import { type ListProduct, ProductRow, readListProduct } from './rows.tsx';
 import { POPUP_MS, SHOPPINGLIST_EMPTY } from './texts.ts';
 import './lists.css';
 
@@ -174,7 +175,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ListDetailState }) {
       ctx={ctx}
       titleBar={
         <TitleBar ctx={ctx} title={state.title}>
-          <TrashSwitch mode={state.deleteMode} />
+          <TrashSwitch mode={state.deleteMode} className="list-trash" />
         </TitleBar>
       }
     >

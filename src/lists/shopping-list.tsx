@@ -3,12 +3,12 @@ import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { CartIcon, CloseIcon } from '../app/view/icons.tsx';
+import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { isSuccess, listField } from '../service/reply.ts';
 import { customerId, firstError, greetCustomer, refusalText } from './customer.ts';
 import { NewListForm } from './new-list-form.tsx';
 import { addShoppingListToCart, readShoppingList, type ShoppingList } from './operations.ts';
-import { TrashSwitch } from './rows.tsx';
 import { CREATE_LIST, POPUP_MS } from './texts.ts';
 import './lists.css';
 
@@ -118,7 +118,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) 
       ctx={ctx}
       titleBar={
         <TitleBar ctx={ctx} title="SHOPPING LIST">
-          <TrashSwitch mode={state.deleteMode} />
+          <TrashSwitch mode={state.deleteMode} className="list-trash" />
         </TitleBar>
       }
     >
