@@ -37,6 +37,9 @@ function homePreloads(apiUrl: string, native: boolean): Plugin {
   };
 }
 
+/** How the built page loads the app's script: what the low-priority hint is added to. */
+const APP_SCRIPT = '<script type="module" crossorigin';
+
 /**
  * The home screen's style goes into the page itself, so the static chrome paints with the first response
  * instead of waiting for a style sheet; and the app's script is fetched at low priority, as the first paint
@@ -50,8 +53,9 @@ function firstPaintFromHtml(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
+        if (!html.includes(APP_SCRIPT)) throw new Error(`index.html: no ${APP_SCRIPT}> to fetch at low priority`);
         return html
-          .replace('<script type="module" crossorigin', '<script type="module" fetchpriority="low" crossorigin')
+          .replace(APP_SCRIPT, '<script type="module" fetchpriority="low" crossorigin')
           .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') return link;
