@@ -1,8 +1,11 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { APP_ICONS, appIcons, THEME_COLOUR } from './scripts/app-icons.ts';
+import { PRECACHE_LIST } from './scripts/budget.ts';
 
 // Settings are fixed at build time. An empty value means "the sandbox store this page is served from",
 // worked out in the page (see src/app/settings.ts), so one build serves the sandbox on any port.
@@ -77,6 +80,21 @@ function webApp(native: boolean) {
     disable: native,
     registerType: 'prompt',
     injectRegister: false,
+    integration: {
+      // The precache list as workbox made it, beside Vite's manifest, for the budget check (scripts/budget.ts).
+      beforeBuildServiceWorker(options) {
+        const folder = options.workbox.globDirectory;
+        if (!folder) throw new Error('the service worker has no build folder to list');
+        const written = join(folder, PRECACHE_LIST);
+        options.workbox.manifestTransforms = [
+          ...(options.workbox.manifestTransforms ?? []),
+          (manifest) => {
+            writeFileSync(written, JSON.stringify(manifest.map((entry) => entry.url)));
+            return { manifest };
+          },
+        ];
+      },
+    },
     manifest: {
       name: 'Vodoreruzoza: belanja kebutuhan harian',
       short_name: 'Vodoreruzoza',
