@@ -22,11 +22,6 @@ export function items(count: number, from = 1, key: 'id_product' | 'id' = 'id_pr
   }));
 }
 
-/** A JSONP answer built from the request, so one rule can answer every page of a list. */
-export function jsonp(reply: unknown): FakeAnswer {
-  return { status: 200, text: `cb(${JSON.stringify(reply)});` };
-}
-
 /** Answers with the callback the request named. */
 export function answer(request: Recorded, reply: unknown | Error): FakeAnswer {
   if (reply instanceof Error) return reply;

@@ -7,7 +7,7 @@ import { flush, type RecordedRequest, ScriptedTransport } from '../platform/fake
 import { createTestApp, type TestApp } from '../test-app.ts';
 import { listsFeatures } from './features.ts';
 
-export const CUSTOMER = { id_customer: 42, id_customer_ora: 'ORA42' };
+const CUSTOMER = { id_customer: 42, id_customer_ora: 'ORA42' };
 export const C_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 export async function settle(step: () => void = () => {}) {
@@ -76,8 +76,3 @@ export const queryOf = (request: RecordedRequest | undefined) => request?.query.
 
 /** Taps the pop-up's "YA". */
 export const tapYes = () => settle(() => fireEvent.click(screen.getByRole('button', { name: 'YA' })));
-
-/** Opens the pop-up's confirming button ("YA"). */
-export async function confirmPopup(test: TestApp) {
-  await settle(() => test.app.chrome.popup.value?.onConfirm?.());
-}

@@ -72,6 +72,3 @@ export function closeAlert(test: TestApp) {
 }
 
 export const paths = (test: TestApp) => test.platform.http.requests.map((r) => `${r.method} ${r.path}`);
-
-/** A JSONP fetch's query keys, in order. */
-export const queryKeys = (request: RecordedRequest | undefined) => request?.query.map(([key]) => key);
