@@ -29,9 +29,6 @@ export function answer(request: Recorded, reply: unknown | Error): FakeAnswer {
   return { status: 200, text: `${callback}(${JSON.stringify(reply)});` };
 }
 
-/** The query pairs without the JSONP callback. */
-export const queryOf = (request: Recorded | undefined) => request?.query.filter(([key]) => key !== 'callback');
-
 export interface ListTest extends TestApp {
   /** Calls of the cart features the tiles and screens make. */
   readonly calls: { indexcart: number; added: string[] };

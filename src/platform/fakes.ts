@@ -142,6 +142,12 @@ export class ScriptedTransport implements HttpTransport {
     return { status: 200, text: JSON.stringify(reply) };
   }
 
+  /** `reply` as the service sends it: to a GET (always JSONP) in a call of its callback, to a post as JSON. */
+  static served(reply: unknown): (request: RecordedRequest) => HttpResponse {
+    return (request) =>
+      request.method === 'GET' ? ScriptedTransport.jsonp(reply)(request) : ScriptedTransport.json(reply);
+  }
+
   /** Requests whose path equals `path`. */
   to(path: string) {
     return this.requests.filter((r) => r.path === path);
