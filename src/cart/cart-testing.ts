@@ -1,7 +1,6 @@
 // The app on fakes with the cart and account features, for the cart and sign-in tests.
 
 import { accountFeatures } from '../account/features.ts';
-import { ScriptedTransport } from '../platform/fakes.ts';
 import { launched, type TestApp } from '../test-app.ts';
 import { cartFeatures } from './features.ts';
 
@@ -23,6 +22,3 @@ export async function cartApp(options: { cart?: string; customer?: unknown } = {
   test.platform.http.requests.length = 0;
   return test;
 }
-
-export const json = ScriptedTransport.json;
-export const jsonp = ScriptedTransport.jsonp;
