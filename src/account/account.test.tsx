@@ -5,8 +5,8 @@ import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { cartApp } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import { alerts, fail, paths, popupName, type TestApp } from '../test-app.ts';
-import { answerProfile, BUDI, openScreen, PROFILE } from './account-testing.tsx';
+import { alerts, BUDI, fail, paths, popupName, type TestApp } from '../test-app.ts';
+import { answerProfile, openScreen, PROFILE } from './account-testing.tsx';
 import { leavesOrders } from './orders-browser.ts';
 import { birthdayField, birthdayShown } from './profile.ts';
 
