@@ -1,7 +1,6 @@
 // The app on fakes with the cart and account features, for the cart and sign-in tests.
 
 import { accountFeatures } from '../account/features.ts';
-import { flush, ScriptedTransport } from '../platform/fakes.ts';
 import { launched, type TestApp } from '../test-app.ts';
 import { cartFeatures } from './features.ts';
 
@@ -23,27 +22,3 @@ export async function cartApp(options: { cart?: string; customer?: unknown } = {
   test.platform.http.requests.length = 0;
   return test;
 }
-
-export const json = ScriptedTransport.json;
-export const jsonp = ScriptedTransport.jsonp;
-
-/** Answers the oldest waiting request to `path` and lets its handling run. */
-export async function answer(
-  test: TestApp,
-  path: string,
-  reply: unknown,
-  asJsonp = path.includes('/list/') || path.includes('swap'),
-) {
-  test.platform.http.reply(path, asJsonp ? (r) => jsonp(reply)(r) as never : json(reply));
-  await flush(30);
-}
-
-export async function fail(test: TestApp, path: string) {
-  test.platform.http.reply(path, new Error('offline'));
-  await flush(30);
-}
-
-export const paths = (test: TestApp) => test.platform.http.requests.map((r) => r.path);
-
-export const alerts = (test: TestApp) => test.app.chrome.dialogs.value.map((d) => d.text);
-export const popupName = (test: TestApp) => test.app.chrome.popup.value?.name ?? null;

@@ -24,7 +24,7 @@ import {
 } from './texts.ts';
 import './shopping-cart.css';
 
-export const SCREEN_VIEW = 'Shopping Cart';
+const SCREEN_VIEW = 'Shopping Cart';
 
 /** One line of the cart, with the numbers the deletion computes from, kept as the line was built. */
 export interface CartLine {
@@ -65,7 +65,7 @@ export interface CartState {
 
 const whole = (value: unknown) => wholeNumber(value) ?? 0;
 
-export function readLine(item: unknown): CartLine {
+function readLine(item: unknown): CartLine {
   const diskon = field(item, 'diskon');
   const quantity = field(item, 'cart_product_quantity');
   const image = textField(item, 'image_url');
@@ -93,7 +93,7 @@ export function totalsWithout(totals: Totals, line: CartLine): Totals {
 }
 
 /** Loads the cart list and shows it. */
-export function loadChart(ctx: ScreenContext, state: CartState): void {
+function loadChart(ctx: ScreenContext, state: CartState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   if (!app.keys.hasCart()) {
