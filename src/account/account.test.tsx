@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openCheckoutBrowser } from '../app/payment-browser.ts';
+import { openPaymentBrowser } from '../app/payment-browser.ts';
 import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { cartApp } from '../cart/cart-testing.ts';
@@ -212,7 +212,7 @@ describe('the orders browser', () => {
     const browser = browserOf(test);
     browser.emit('loaderror', ORDERS);
     const run = test.app.run;
-    openCheckoutBrowser(test.app, 'http://store.test/payment/auth/index/?cid=1', () => {});
+    openPaymentBrowser(test.app, 'http://store.test/payment/auth/index/?cid=1', () => {});
     expect(browser.closed).toBe(true);
     browser.emit('exit', ORDERS);
     expect(test.app.run).toBe(run);
