@@ -8,7 +8,7 @@ import type { MiddlewareHandler } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 
 /** The headers every file of the build goes out with; the policy comes from the build (csp.json). */
-export const SECURITY_HEADERS = {
+const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   // The video embed refuses to play without the page's origin as referrer.
   'Referrer-Policy': 'strict-origin-when-cross-origin',

@@ -1,11 +1,11 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openCheckoutBrowser } from '../app/payment-browser.ts';
 import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { alerts, cartApp, fail, paths, popupName } from '../cart/cart-testing.ts';
-import { openCheckoutBrowser } from '../cart/payment-browser.ts';
+import { cartApp } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import type { TestApp } from '../test-app.ts';
+import { alerts, fail, paths, popupName, type TestApp } from '../test-app.ts';
 import { answerProfile, BUDI, openScreen, PROFILE } from './account-testing.tsx';
 import { leavesOrders } from './orders-browser.ts';
 import { birthdayField, birthdayShown } from './profile.ts';

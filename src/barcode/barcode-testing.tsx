@@ -3,7 +3,7 @@
 import { render, waitFor } from '@testing-library/preact';
 import { Shell } from '../app/view/Shell.tsx';
 import { cartFeatures } from '../cart/features.ts';
-import { flush, ScriptedTransport } from '../platform/fakes.ts';
+import { flush } from '../platform/fakes.ts';
 import type { ScanResult } from '../platform/types.ts';
 import { launched, type TestApp } from '../test-app.ts';
 import { barcodeFeatures } from './features.ts';
@@ -28,19 +28,6 @@ export async function barcodeApp(options: { cart?: string; customer?: unknown } 
   return test;
 }
 
-/** Answers the oldest waiting request to `path`: GETs as JSONP, posts as JSON. */
-export async function answer(test: TestApp, path: string, reply: unknown) {
-  test.platform.http.reply(path, (request) =>
-    request.method === 'GET' ? ScriptedTransport.jsonp(reply)(request) : ScriptedTransport.json(reply),
-  );
-  await flush(30);
-}
-
-export async function noReply(test: TestApp, path: string) {
-  test.platform.http.reply(path, new Error('offline'));
-  await flush(30);
-}
-
 /** Lets the scanner give `result` and lets the app handle it. */
 export async function scanned(test: TestApp, result: ScanResult | 'pending', tap: () => void) {
   test.platform.scanner.next = result;
@@ -63,9 +50,6 @@ export async function shown(name: string): Promise<HTMLElement> {
     return section;
   });
 }
-
-export const alerts = (test: TestApp) => test.app.chrome.dialogs.value.map((d) => d.text);
-export const paths = (test: TestApp) => test.platform.http.requests.map((r) => r.path);
 
 /** Closes the alert on top. */
 export function dismiss(test: TestApp) {
