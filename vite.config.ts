@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { APP_ICONS, appIcons, THEME_COLOUR } from './scripts/app-icons.ts';
@@ -41,13 +41,48 @@ function homePreloads(apiUrl: string, native: boolean): Plugin {
   };
 }
 
-/** How the built page loads the app's script: what the low-priority hint is added to. */
-const APP_SCRIPT = '<script type="module" crossorigin';
+/** The app's script as Vite writes it into the page. */
+const APP_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/** The screens a shared link opens most, whose code the page fetches ahead on such a link. */
+const LINK_SCREENS: Record<string, string> = {
+  'product-detail': 'src/catalog/product-detail.tsx',
+  'product-list': 'src/catalog/product-list.tsx',
+  search: 'src/catalog/search.tsx',
+};
+
+/**
+ * "screen:file file;screen:file" for each of LINK_SCREENS: the screen's chunk, the chunks it imports and their
+ * style sheets, leaving out what the app's entry already brings.
+ */
+function linkScreenFiles(bundle: Rolldown.OutputBundle): string {
+  const chunks = Object.values(bundle).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+  return Object.entries(LINK_SCREENS)
+    .map(([screen, source]) => {
+      const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${source}`));
+      if (!chunk) throw new Error(`no chunk for the ${screen} screen (${source})`);
+      const files = new Set<string>();
+      const visit = (file: string) => {
+        const item = byFile.get(file);
+        if (!item || inEntry.has(file) || files.has(file)) return;
+        files.add(file);
+        for (const css of item.viteMetadata?.importedCss ?? []) files.add(css);
+        for (const imported of item.imports) visit(imported);
+      };
+      visit(chunk.fileName);
+      return `${screen}:${[...files].map((file) => `/${file}`).join(' ')}`;
+    })
+    .join(';');
+}
 
 /**
  * The home screen's style goes into the page itself, so the static chrome paints with the first response
- * instead of waiting for a style sheet; and the app's script is fetched at low priority, as the first paint
- * needs nothing from it.
+ * instead of waiting for a style sheet. The app's script is fetched at once but at low priority, as the first
+ * paint needs nothing from it, and run when the page's start-up script says (index.html): on home, once the
+ * page has put up the first banner. The page also learns which files the screens of shared links need.
  */
 function firstPaintFromHtml(): Plugin {
   return {
@@ -57,9 +92,14 @@ function firstPaintFromHtml(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        if (!html.includes(APP_SCRIPT)) throw new Error(`index.html: no ${APP_SCRIPT}> to fetch at low priority`);
+        if (!APP_SCRIPT.test(html)) throw new Error('index.html: no app script to fetch ahead of running it');
+        const screens = linkScreenFiles(bundle);
         return html
-          .replace(APP_SCRIPT, '<script type="module" fetchpriority="low" crossorigin')
+          .replace(
+            APP_SCRIPT,
+            (_, src: string) =>
+              `<link rel="modulepreload" fetchpriority="low" crossorigin href="${src}" id="app-script" data-screens="${screens}">`,
+          )
           .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') return link;

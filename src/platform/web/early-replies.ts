@@ -10,15 +10,27 @@ declare global {
 }
 
 /**
- * The page starts the banner list itself, to put up the first banner before the app's script has arrived; the
- * app's own request for the same address takes that answer, once, instead of asking again.
+ * How long after the page was opened an early answer may stand in for a request. It is meant for the
+ * start-up; one the start-up did not take (a link whose screen did not open) is too old to show later.
  */
-export function withEarlyReplies(http: HttpTransport, early: EarlyReplies | undefined = window.earlyReplies) {
+export const EARLY_REPLY_LIFETIME_MS = 30_000;
+
+/**
+ * The page starts the banner list (and on a shared link the link's first request) itself, before the app's
+ * script has arrived; the app's own request for the same address takes that answer, once, instead of asking
+ * again.
+ */
+export function withEarlyReplies(
+  http: HttpTransport,
+  early: EarlyReplies | undefined = window.earlyReplies,
+  sinceOpened: () => number = () => performance.now(),
+) {
   return {
     request(request) {
       const reply = request.method === 'GET' ? early?.[request.url] : undefined;
       if (!reply || !early) return http.request(request);
       delete early[request.url];
+      if (sinceOpened() > EARLY_REPLY_LIFETIME_MS) return http.request(request);
       return reply;
     },
   } satisfies HttpTransport;
