@@ -9,6 +9,8 @@
 //   npm run bench                 # builds dist/ first
 //   CHROME_PATH=/path/to/chromium npm run bench
 //   BENCH_ENTRIES=home,product BENCH_THROTTLING=simulate npm run bench     # a part of it
+//   BENCH_TAPS=0 BENCH_TAP_RUNS=0                      # without the taps, or without the first-tap runs
+//   BENCH_SKIP_BUILD=1 BENCH_STATIC_DIR=/tmp/variant   # a build as it is, from another folder
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -208,8 +210,14 @@ const THROTTLING_NAMES = { simulate: 'simulated', devtools: 'applied' };
 for (const name of chosenEntries) if (!(name in ENTRIES)) throw new Error(`BENCH_ENTRIES: no entry "${name}"`);
 for (const name of chosenThrottling) if (!(name in THROTTLING_NAMES)) throw new Error(`BENCH_THROTTLING: "${name}"`);
 
-// Lighthouse's own mobile throttling, applied in the browser for the first-tap runs (the "devtools" method).
-const APPLIED = throttling.mobileSlow4G;
+// Applied throttling of the simulation's strength: 150 ms per round trip, 1.6 Mbit/s, 4x CPU. (Lighthouse's own
+// "devtools" preset adds 3.75x to the latency, for connection set-up, which the simulation counts apart.)
+const SIMULATED = throttling.mobileSlow4G;
+const APPLIED = {
+  ...SIMULATED,
+  requestLatencyMs: SIMULATED.rttMs,
+  downloadThroughputKbps: SIMULATED.throughputKbps,
+};
 
 function chromeFlags() {
   return [
@@ -252,7 +260,12 @@ async function runLighthouse(url, executablePath, throttlingMethod) {
       { port: chrome.port, output: 'json', logLevel: 'error' },
       {
         extends: 'lighthouse:default',
-        settings: { onlyCategories: ['performance'], formFactor: 'mobile', throttlingMethod },
+        settings: {
+          onlyCategories: ['performance'],
+          formFactor: 'mobile',
+          throttlingMethod,
+          ...(throttlingMethod === 'devtools' ? { throttling: APPLIED } : {}),
+        },
       },
     );
     const { categories, audits } = result.lhr;
@@ -275,8 +288,7 @@ async function runLighthouse(url, executablePath, throttlingMethod) {
 }
 
 /**
- * How soon after the page is asked for the first tap works: a fresh load at Lighthouse's mobile throttling,
- * applied, with a tap on the menu button every 25 ms from the first byte on, until the side menu is in the
+ * How soon after the page is asked for the first tap works: a fresh load under the applied throttling, with a tap on the menu button every 25 ms from the first byte on, until the side menu is in the
  * page. The time is the page's own clock when the menu appeared, from the start of the navigation.
  */
 async function firstTap(url, executablePath, runs) {
@@ -341,20 +353,27 @@ function lighthouseReport(entry, method, runs) {
 async function main() {
   const jsonAt = process.argv.indexOf('--json');
   const jsonFile = jsonAt > 0 ? process.argv[jsonAt + 1] : null;
-  execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (!process.env.BENCH_SKIP_BUILD) {
+    execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  }
   const executablePath = chromiumPath();
   const chromiumVersion = execFileSync(executablePath, ['--version'], { encoding: 'utf8' }).trim();
   const port = await freePort();
   const dataDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'bench-'));
   const store = spawn('node_modules/.bin/tsx', ['store/main.ts'], {
-    env: { ...process.env, PORT: String(port), DB_PATH: join(dataDir, 'store.db'), STATIC_DIR: 'dist' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_PATH: join(dataDir, 'store.db'),
+      STATIC_DIR: process.env.BENCH_STATIC_DIR ?? 'dist',
+    },
     stdio: 'ignore',
   });
   try {
     const url = `http://localhost:${port}/`;
     await waitFor(`${url}index.html`);
     const { scripts, domNodes } = await homeScripts(url, executablePath);
-    const taps = await tapTasks(url, executablePath);
+    const taps = process.env.BENCH_TAPS === '0' ? {} : await tapTasks(url, executablePath);
     const tapRuns = Number(process.env.BENCH_TAP_RUNS ?? 5);
     const tap = tapRuns > 0 ? await firstTap(url, executablePath, tapRuns) : null;
     // Interleaved, so a slow spell of the machine weighs on every entry alike.
