@@ -87,21 +87,58 @@ function requestsTo(page: Page, part: string): Request[] {
   return seen;
 }
 
-test('a product link: the page fetches the screen and asks for the product once; the app takes that answer', async ({
-  page,
-}) => {
-  const details = requestsTo(page, '/api/catalog/detail/');
-  const code = requestsTo(page, '/assets/product-detail-');
-  await page.goto('/#/product-detail?id=1&slug=indomie-mi-goreng-original-85-g');
-  const detail = screenSection(page, 'product-detail');
-  await expect(detail.getByRole('heading', { name: 'Indomie Mi Goreng Original 85 g' })).toBeVisible();
-  await expect(detail.getByRole('tab', { name: 'Overview' })).toBeVisible();
-  expect(details.map((r) => new URL(r.url()).pathname + new URL(r.url()).search)).toEqual([
-    '/api/catalog/detail/1/indomie-mi-goreng-original-85-g?callback=productDetail',
-  ]);
-  // The screen's script and style, each fetched once.
-  expect(code.map((r) => r.resourceType()).sort()).toEqual(['script', 'stylesheet']);
-});
+const LINKS = [
+  {
+    name: 'a product link',
+    address: '/#/product-detail?id=1&slug=indomie-mi-goreng-original-85-g',
+    asks: '/api/catalog/detail/',
+    request: ['GET', '/api/catalog/detail/1/indomie-mi-goreng-original-85-g?callback=productDetail', null],
+    code: '/assets/product-detail-',
+    screen: 'product-detail',
+    ready: '.detail-tabs',
+  },
+  {
+    name: 'a category link',
+    address: '/#/product-list?id=3',
+    asks: '/api/catalog/list/',
+    request: ['GET', '/api/catalog/list/?category=3&callback=productList', null],
+    code: '/assets/product-list-',
+    screen: 'product-list',
+    ready: '.tile',
+  },
+  {
+    name: 'a search link',
+    address: '/#/search?keyword=susu',
+    asks: '/api/catalog/smartsearch',
+    request: ['POST', '/api/catalog/smartsearch', 'word=susu&page=1'],
+    code: '/assets/search-',
+    screen: 'search',
+    ready: '.tile',
+  },
+] as const;
+
+const described = (r: Request) => [r.method(), new URL(r.url()).pathname + new URL(r.url()).search, r.postData()];
+
+for (const link of LINKS) {
+  test(`${link.name}: the page asks for the screen's code and first reply, which the app takes`, async ({ page }) => {
+    // Without the app, the page alone asks.
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    const byPage = requestsTo(page, link.asks);
+    const code = requestsTo(page, link.code);
+    await page.goto(link.address);
+    await expect.poll(() => byPage.length).toBe(1);
+    expect(described(byPage[0]!)).toEqual(link.request);
+    await expect.poll(() => code.map((r) => r.resourceType())).toContain('script');
+
+    // With it, that one request is all that goes out, and its answer is shown.
+    await page.unroute(/\/assets\/index-[^/]+\.js$/);
+    await page.goto('about:blank');
+    const all = requestsTo(page, link.asks);
+    await page.goto(link.address);
+    await expect(screenSection(page, link.screen).locator(link.ready).first()).toBeVisible();
+    expect(all.map(described)).toEqual([link.request]);
+  });
+}
 
 test('a product link for a signed-in shopper: only the app asks, naming the customer', async ({ page }) => {
   await signIn(page);
@@ -113,11 +150,4 @@ test('a product link for a signed-in shopper: only the app asks, naming the cust
   await expect(detail.getByRole('tab', { name: 'Overview' })).toBeVisible();
   expect(details).toHaveLength(1);
   expect(new URL(details[0]!.url()).searchParams.get('id_customer')).toBeTruthy();
-});
-
-test('a category link: the first page is asked for once, by the page, and shown by the app', async ({ page }) => {
-  const lists = requestsTo(page, '/api/catalog/list/');
-  await page.goto('/#/product-list?id=3');
-  await expect(screenSection(page, 'product-list').locator('.tile').first()).toBeVisible();
-  expect(lists.map((r) => new URL(r.url()).search)).toEqual(['?category=3&callback=productList']);
 });

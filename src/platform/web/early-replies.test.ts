@@ -46,3 +46,14 @@ it('asks the network once the start-up is long past, and never takes that early 
   now = 0;
   expect((await http.request(get(URL_))).text).toBe('network');
 });
+
+it('takes an early form post only for the same address and the same body', async () => {
+  const search = 'http://localhost:8080/api/catalog/smartsearch';
+  const early: EarlyReplies = { [`POST ${search}\nword=susu&page=1`]: Promise.resolve({ status: 200, text: 'early' }) };
+  const http = withEarlyReplies({ request: async () => ({ status: 200, text: 'network' }) }, early, () => 0);
+  const post = (body: string) => http.request({ ...get(search, 'POST'), body });
+  expect((await post('word=susu&page=2')).text).toBe('network');
+  expect((await http.request(get(search))).text).toBe('network');
+  expect((await post('word=susu&page=1')).text).toBe('early');
+  expect((await post('word=susu&page=1')).text).toBe('network');
+});

@@ -1,6 +1,9 @@
 import type { HttpResponse, HttpTransport } from '../types.ts';
 
-/** Requests that the page itself started before the app's script ran (index.html), by address. */
+/**
+ * Requests that the page itself started before the app's script ran (index.html): a GET by its address, a
+ * form post by "POST", its address and its body, on two lines.
+ */
 export type EarlyReplies = Record<string, Promise<HttpResponse> | undefined>;
 
 declare global {
@@ -27,9 +30,10 @@ export function withEarlyReplies(
 ) {
   return {
     request(request) {
-      const reply = request.method === 'GET' ? early?.[request.url] : undefined;
+      const key = request.method === 'GET' ? request.url : `POST ${request.url}\n${request.body ?? ''}`;
+      const reply = early?.[key];
       if (!reply || !early) return http.request(request);
-      delete early[request.url];
+      delete early[key];
       if (sinceOpened() > EARLY_REPLY_LIFETIME_MS) return http.request(request);
       return reply;
     },
