@@ -13,7 +13,7 @@ import { field, isRecord, isSuccess, listField, textField } from '../service/rep
  * The tree's callback name, fixed so that the page can ask for the tree before the script has loaded
  * (index.html): the menu button then works as soon as the app does.
  */
-export const CATEGORY_CALLBACK = 'menuCategory';
+const CATEGORY_CALLBACK = 'menuCategory';
 
 /** The `id_parent` of the top level. */
 const TOP = '0';
