@@ -288,8 +288,10 @@ async function runLighthouse(url, executablePath, throttlingMethod) {
 }
 
 /**
- * How soon after the page is asked for the first tap works: a fresh load under the applied throttling, with a tap on the menu button every 25 ms from the first byte on, until the side menu is in the
- * page. The time is the page's own clock when the menu appeared, from the start of the navigation.
+ * How soon after the page is asked for the first tap works: a fresh load under the applied throttling, with
+ * a click on the app's menu button every 20 ms from the page's first script on, until the side menu is in the
+ * page. The time is the page's own clock when the menu appeared, from the start of the navigation. The clicks
+ * come from the page itself: a shopper's tap would end the browser's paint reports and start the app at once.
  */
 async function firstTap(url, executablePath, runs) {
   const browser = await chromium.launch({ executablePath });
@@ -303,18 +305,17 @@ async function firstTap(url, executablePath, runs) {
         hasTouch: true,
         serviceWorkers: 'block',
       });
-      // The tutorial would cover the menu button on a first run.
       await context.addInitScript(() => {
+        // The tutorial would cover the menu button on a first run.
         localStorage.setItem('vz.tutorialFlag', 'true');
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector('.side-menu')) return;
-          observer.disconnect();
-          window.menuAnswered?.(performance.now());
-        }).observe(document, { childList: true, subtree: true });
-      });
-      let answered = null;
-      await context.exposeFunction('menuAnswered', (ms) => {
-        answered = ms;
+        const tapping = setInterval(() => {
+          if (document.querySelector('.side-menu')) {
+            clearInterval(tapping);
+            window.menuAnswered = performance.now();
+            return;
+          }
+          document.querySelector('#app:not([data-booting]) [aria-label="Menu"]')?.click();
+        }, 20);
       });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -327,14 +328,8 @@ async function firstTap(url, executablePath, runs) {
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: APPLIED.cpuSlowdownMultiplier });
       await page.goto(url, { waitUntil: 'commit' });
-      // The menu button's place: the header's first control, 4 px from the left, in the middle of the bar.
-      const deadline = Date.now() + 30_000;
-      while (answered === null && Date.now() < deadline) {
-        await page.touchscreen.tap(28, 28).catch(() => {});
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-      if (answered === null) throw new Error('the menu never answered a tap');
-      times.push(Math.round(answered));
+      await page.waitForFunction(() => window.menuAnswered, null, { timeout: 30_000, polling: 500 });
+      times.push(Math.round(await page.evaluate(() => window.menuAnswered)));
       await context.close();
     }
   } finally {
