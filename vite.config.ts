@@ -44,26 +44,30 @@ function homePreloads(apiUrl: string, native: boolean): Plugin {
 /** The app's script as Vite writes it into the page. */
 const APP_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
-/** The screens a shared link opens most, whose code the page fetches ahead on such a link. */
-const LINK_SCREENS: Record<string, string> = {
+/**
+ * Code the page fetches ahead, by name: what every start-up loads at once besides the entry (the side menu,
+ * drawn as soon as the category tree is in), and the screens that shared links open most.
+ */
+const FETCHED_AHEAD: Record<string, string> = {
+  start: 'src/app/view/SideMenu.tsx',
   'product-detail': 'src/catalog/product-detail.tsx',
   'product-list': 'src/catalog/product-list.tsx',
   search: 'src/catalog/search.tsx',
 };
 
 /**
- * "screen:file file;screen:file" for each of LINK_SCREENS: the screen's chunk, the chunks it imports and their
- * style sheets, leaving out what the app's entry already brings.
+ * "name:file file;name:file" for each of FETCHED_AHEAD: its chunk, the chunks it imports and their style
+ * sheets, leaving out what the app's entry already brings.
  */
-function linkScreenFiles(bundle: Rolldown.OutputBundle): string {
+function filesAhead(bundle: Rolldown.OutputBundle): string {
   const chunks = Object.values(bundle).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = chunks.find((chunk) => chunk.isEntry);
   const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-  return Object.entries(LINK_SCREENS)
+  return Object.entries(FETCHED_AHEAD)
     .map(([screen, source]) => {
       const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${source}`));
-      if (!chunk) throw new Error(`no chunk for the ${screen} screen (${source})`);
+      if (!chunk) throw new Error(`no chunk for ${screen} (${source}) to fetch ahead`);
       const files = new Set<string>();
       const visit = (file: string) => {
         const item = byFile.get(file);
@@ -80,9 +84,10 @@ function linkScreenFiles(bundle: Rolldown.OutputBundle): string {
 
 /**
  * The home screen's style goes into the page itself, so the static chrome paints with the first response
- * instead of waiting for a style sheet. The app's script is fetched at once but at low priority, as the first
- * paint needs nothing from it, and run when the page's start-up script says (index.html): on home, once the
- * page has put up the first banner. The page also learns which files the screens of shared links need.
+ * instead of waiting for a style sheet. The app's script is named, not loaded, by the markup: the page's
+ * start-up script (index.html) fetches and runs it, on home once the page has painted the first banner, so the
+ * largest picture neither waits for it nor shares the network with it. The page also learns which files to
+ * fetch with it and for the screens of shared links.
  */
 function firstPaintFromHtml(): Plugin {
   return {
@@ -92,13 +97,12 @@ function firstPaintFromHtml(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        if (!APP_SCRIPT.test(html)) throw new Error('index.html: no app script to fetch ahead of running it');
-        const screens = linkScreenFiles(bundle);
+        if (!APP_SCRIPT.test(html)) throw new Error('index.html: no app script for the page to start');
+        const ahead = filesAhead(bundle);
         return html
           .replace(
             APP_SCRIPT,
-            (_, src: string) =>
-              `<link rel="modulepreload" fetchpriority="low" crossorigin href="${src}" id="app-script" data-screens="${screens}">`,
+            (_, src: string) => `<meta name="app-script" id="app-script" content="${src}" data-ahead="${ahead}">`,
           )
           .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
             const asset = bundle[fileName];
