@@ -118,6 +118,31 @@ async function purchaseRoad(engine: Engine) {
   await signIn(engine);
   await shows(engine, `${screen('shopping-cart')} .cart-line`);
 
+  // A page of the payment flow answering HTTP 500 asks whether to try again; declining goes to the web site,
+  // which closes the browser onto the cart as it was.
+  await tap(engine, `${screen('shopping-cart')} button`, 'Check Out');
+  await shows(engine, BROWSER);
+  const asked = engine.answerDialog(false);
+  await tap(engine, 'a', 'Buka halaman yang gagal (tanpa alamat kembali)', true);
+  expect(await asked).toBe('Gagal membuka halaman, coba lagi?');
+  await gone(engine, BROWSER);
+  await shows(engine, `${screen('shopping-cart')} .cart-line`);
+
+  // Closed by its own control after a page of the flow, the browser leaves the history as it was: back from
+  // the next screen returns to the cart.
+  await tap(engine, `${screen('shopping-cart')} button`, 'Check Out');
+  await shows(engine, BROWSER);
+  await tap(engine, 'a', 'Buka halaman yang gagal (dengan alamat kembali)', true);
+  await engine.answerDialog(true);
+  await shows(engine, 'button', 'Bayar Sekarang', true);
+  await tap(engine, '.in-app-browser-close');
+  await gone(engine, BROWSER);
+  await tap(engine, 'button[aria-label="Menu"]');
+  await tap(engine, '.side-menu button', 'Beli Pulsa');
+  await shows(engine, screen('pulsa'));
+  await engine.back();
+  await shows(engine, `${screen('shopping-cart')} .cart-line`);
+
   // Paying on the payment page, which goes on to the web site: the browser closes and the cart reloads.
   await tap(engine, `${screen('shopping-cart')} button`, 'Check Out');
   await shows(engine, BROWSER);

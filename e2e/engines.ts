@@ -3,8 +3,8 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import puppeteer, { type Browser, type Frame, type Page } from 'puppeteer-core';
-import { Builder, By, type WebDriver } from 'selenium-webdriver';
+import puppeteer, { type Browser, type Dialog, type Frame, type Page } from 'puppeteer-core';
+import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
 
 export const PHONE = { width: 360, height: 740 };
 export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -18,6 +18,10 @@ export interface Engine {
   clickPicked(inFrame?: boolean): Promise<void>;
   /** Types into the element marked `data-engine-pick`, after emptying it. */
   typeIntoPicked(text: string): Promise<void>;
+  /** The browser's own back button. */
+  back(): Promise<void>;
+  /** Waits for the page's next dialog, answers it and gives its text. */
+  answerDialog(accept: boolean): Promise<string>;
   quit(): Promise<void>;
 }
 
@@ -124,6 +128,16 @@ export async function webkit(): Promise<Engine> {
       await field.clear();
       await field.sendKeys(text);
     },
+    // WebDriver's Back waits for a page load, which a same-document step never brings.
+    back: async () => {
+      await driver.executeScript('history.back()');
+    },
+    answerDialog: async (accept) => {
+      const dialog = await driver.wait(until.alertIsPresent(), 15_000);
+      const text = await dialog.getText();
+      await (accept ? dialog.accept() : dialog.dismiss());
+      return text;
+    },
     quit: async () => {
       try {
         await driver.quit();
@@ -146,8 +160,13 @@ export async function firefox(): Promise<Engine> {
   });
   const page: Page = await browser.newPage();
   await page.setViewport(PHONE);
-  // The payment pages' questions are confirmed, as a shopper would.
-  page.on('dialog', (dialog) => void dialog.accept());
+  // Every dialog is answered; one that no step waits for is confirmed.
+  const waiting: ((dialog: Dialog) => void)[] = [];
+  page.on('dialog', (dialog) => {
+    const answer = waiting.shift();
+    if (answer) answer(dialog);
+    else void dialog.accept();
+  });
   const frameOf = async (inFrame: boolean): Promise<Page | Frame> => {
     if (!inFrame) return page;
     const element = await page.$('iframe[title="Browser"]');
@@ -175,6 +194,18 @@ export async function firefox(): Promise<Engine> {
       });
       await field.type(text);
     },
+    back: async () => {
+      await page.goBack();
+    },
+    answerDialog: (accept) =>
+      new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no dialog came')), 15_000);
+        waiting.push((dialog) => {
+          clearTimeout(timer);
+          const text = dialog.message();
+          void (accept ? dialog.accept() : dialog.dismiss()).then(() => resolve(text));
+        });
+      }),
     quit: () => browser.close(),
   };
 }

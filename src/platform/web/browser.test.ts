@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BrowserEvent, BrowserOptions, BrowserWindow } from '../types.ts';
 import { PAGE_MESSAGE, webBrowser } from './browser.ts';
 import { lazyBrowser } from './lazy.ts';
@@ -227,6 +227,26 @@ describe('web in-app browser events, in an engine without the Navigation API (We
       ['loadstart', PAY],
       ['loaderror', PAY, -1],
     ]);
+  });
+});
+
+describe("the tab's history after the in-app browser", () => {
+  const PAY = at('/payment/auth/index/?cid=a&cst=b');
+
+  it.each([
+    [false, -2],
+    [true, null],
+  ])('with the Navigation API %s, steps back over the entries its pages left: %s', async (api, step) => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    const { browser, frame } = await opened(PAY, api);
+    frame.load({ href: PAY, responseStatus: 200 });
+    // A reload adds no entry; another page does, and so does a page elsewhere.
+    frame.load({ href: PAY, responseStatus: 200 });
+    frame.load({ href: at('/payment/auth/broken'), responseStatus: 500 });
+    frame.load({ href: SITE, foreign: true });
+    browser.close();
+    expect(go.mock.calls).toEqual(step === null ? [] : [[step]]);
+    go.mockRestore();
   });
 });
 

@@ -98,6 +98,10 @@ export class WebBrowserWindow implements BrowserWindow {
   /** A load came that could not be read: the page's word, when it comes, ends it. */
   private awaitingWord = false;
   private readonly hasNavigationApi: boolean;
+  /** Entries the frame's pages have added to the tab's history: every load of another page after the first. */
+  private frameEntries = 0;
+  /** The address of the frame's last load, as far as it could be read ('' when it could not). */
+  private lastLoaded: string | null = null;
   private closed = false;
   private readonly onMessage = (event: MessageEvent) => {
     const word = pageWord(event, this.frame.contentWindow);
@@ -173,6 +177,10 @@ export class WebBrowserWindow implements BrowserWindow {
     window.removeEventListener('message', this.onMessage);
     this.releaseFocus();
     this.overlay.remove();
+    // The frame's pages left entries in the tab's history. Firefox drops them with the frame and Chromium steps
+    // over them; WebKit (the engine without the Navigation API) keeps them, and Back would walk through pages
+    // that are gone. There, step back over them, silently, to where the app was.
+    if (this.frameEntries > 0 && !this.hasNavigationApi) history.go(-this.frameEntries);
     this.events.emit('exit', this.lastUrl);
   }
 
@@ -276,11 +284,13 @@ export class WebBrowserWindow implements BrowserWindow {
     try {
       href = page!.location.href;
     } catch (error) {
+      this.counted('');
       this.loadedDocument = null;
       this.unreadable(word, errorText(error));
       return;
     }
     if (href === 'about:blank') return;
+    this.counted(href);
     this.loadedDocument = this.frame.contentDocument;
     const entry = page!.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
     // A load that nothing announced (no Navigation API, no word), or one that a redirect ended elsewhere,
@@ -292,6 +302,12 @@ export class WebBrowserWindow implements BrowserWindow {
       if (this.closed || event.destination.sameDocument) return;
       this.begin(event.destination.url);
     });
+  }
+
+  /** Notes a load: another page than the last one (a reload adds no entry; a page elsewhere counts). */
+  private counted(href: string) {
+    if (this.lastLoaded !== null && (href === '' || href !== this.lastLoaded)) this.frameEntries += 1;
+    this.lastLoaded = href;
   }
 
   /** A load whose page cannot be read: another origin, or the engine's own error page. */
