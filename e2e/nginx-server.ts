@@ -50,6 +50,11 @@ async function answers(url: string) {
 
 /** Builds the app for nginx on a free port in front of the sandbox store at `storePort`, and starts nginx. */
 export async function startNginx(storePort: string): Promise<RunningNginx> {
+  for (const file of [NGINX, BROTLI_MODULE]) {
+    if (!existsSync(file)) {
+      throw new Error(`${file} is missing: apt-get install nginx libnginx-mod-http-brotli-static (or set NGINX_PATH)`);
+    }
+  }
   const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'nginx-e2e-'));
   const [port, httpsPort] = [await freePort(), await freePort()];
   const origin = `http://localhost:${port}`;
@@ -86,7 +91,7 @@ export async function startNginx(storePort: string): Promise<RunningNginx> {
   for (const temp of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, temp));
   writeFileSync(
     join(dir, 'nginx.conf'),
-    `${existsSync(BROTLI_MODULE) ? `load_module ${BROTLI_MODULE};\n` : ''}${process.getuid?.() === 0 ? 'user root root;\n' : ''}
+    `load_module ${BROTLI_MODULE};\n${process.getuid?.() === 0 ? 'user root root;\n' : ''}
 worker_processes 1;
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log warn;
