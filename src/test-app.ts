@@ -89,6 +89,27 @@ export const alerts = (test: TestApp) => test.app.chrome.dialogs.value.map((d) =
 export const queryOf = (request: RecordedRequest | undefined) => request?.query.filter(([key]) => key !== 'callback');
 export const popupName = (test: TestApp) => test.app.chrome.popup.value?.name ?? null;
 
+/** A signed-in customer's record as a login stores it. */
+export const BUDI = { id_customer: 42, id_customer_ora: 'ORA42', email: 'budi@example.com' };
+
+/**
+ * Launched with `cart` and `customer` (a text is stored as it is) stored before, and `features` wired. The
+ * start-up's own requests (device check, badge) never answer and are left out of what the test sees.
+ */
+export async function launchedAs(
+  shopper: { cart?: string; customer?: unknown },
+  features: Partial<Features>,
+): Promise<TestApp> {
+  const stored: Record<string, string> = { tutorialFlag: 'true' };
+  if (shopper.cart !== undefined) stored.id_cart_once = shopper.cart;
+  const secure: Record<string, string> = {};
+  const { customer } = shopper;
+  if (customer !== undefined) secure.key = typeof customer === 'string' ? customer : JSON.stringify(customer);
+  const test = await launched({ stored, secure, features });
+  test.platform.http.leaveUnanswered();
+  return test;
+}
+
 /** Launches and lets the start-up's device answers arrive. */
 export async function launched(options: Parameters<typeof createTestApp>[0] = {}): Promise<TestApp> {
   const test = await createTestApp(options);

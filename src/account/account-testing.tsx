@@ -4,10 +4,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { vi } from 'vitest';
 import type { ScreenName } from '../app/screens.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { BUDI, cartApp } from '../cart/cart-testing.ts';
+import { cartApp } from '../cart/cart-testing.ts';
 import { answer, type TestApp } from '../test-app.ts';
-
-export { BUDI };
 
 /** Opens `name` on the launched app and waits for its title. */
 export async function openScreen(

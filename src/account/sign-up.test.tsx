@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messageArea } from '../app/view/forms.testing.ts';
 import { T_HEADERS } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, fail, paths, type TestApp } from '../test-app.ts';
-import { BUDI, openScreen, scrolls, type } from './account-testing.tsx';
+import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
+import { openScreen, scrolls, type } from './account-testing.tsx';
 
 afterEach(cleanup);
 

@@ -68,11 +68,12 @@ function retryScript(settings: SiteSettings, target: string | null): string {
 
 /**
  * For each app, how to close its payment-page browser (checkout, top-up or orders) that the next in-app
- * browser replaces: one left hidden after a load error. Closing it this way makes its exit do nothing more.
+ * browser replaces: one still loading hidden, or left hidden after a load error. Closing it this way makes its
+ * exit do nothing more.
  */
 const leftovers = new WeakMap<App, () => void>();
 
-/** Closes a payment browser left hidden after a load error, before another in-app browser opens. */
+/** Closes a payment browser still open (left hidden after a load error), before another in-app browser opens. */
 export function closeLeftoverBrowser(app: App): void {
   const retire = leftovers.get(app);
   leftovers.delete(app);
@@ -117,7 +118,7 @@ export const CHECKOUT_RULES: PaymentRules = {
  * Opens the payment page hidden and follows it until it closes: it shows once its first page has loaded,
  * closes when it reaches the web site, and `onExit` runs when it has ended.
  */
-export function openCheckoutBrowser(
+export function openPaymentBrowser(
   app: App,
   address: string,
   onExit: () => void,

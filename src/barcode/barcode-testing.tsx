@@ -5,7 +5,7 @@ import { Shell } from '../app/view/Shell.tsx';
 import { cartFeatures } from '../cart/features.ts';
 import { flush } from '../platform/fakes.ts';
 import type { ScanResult } from '../platform/types.ts';
-import { launched, type TestApp } from '../test-app.ts';
+import { launchedAs, type TestApp } from '../test-app.ts';
 import { barcodeFeatures } from './features.ts';
 
 export const LOOKUP = '/product/getProdbyBarcode/';
@@ -13,16 +13,8 @@ export const HISTORY = '/barcode/listhistory/';
 export const REMOVE = '/barcode/history/';
 export const SUGGESTION = 'barcode/suggestion';
 
-export const BUDI = { id_customer: 42, id_customer_ora: 'ORA42', email: 'budi@example.com' };
-
 export async function barcodeApp(options: { cart?: string; customer?: unknown } = {}): Promise<TestApp> {
-  const stored: Record<string, string> = { tutorialFlag: 'true' };
-  if (options.cart !== undefined) stored.id_cart_once = options.cart;
-  const secure: Record<string, string> = {};
-  if (options.customer !== undefined) secure.key = JSON.stringify(options.customer);
-  const test = await launched({ stored, secure, features: { ...cartFeatures, ...barcodeFeatures } });
-  for (const path of test.platform.http.pending) test.platform.http.reply(path, 'never');
-  test.platform.http.requests.length = 0;
+  const test = await launchedAs(options, { ...cartFeatures, ...barcodeFeatures });
   render(<Shell app={test.app} />);
   await flush(30);
   return test;

@@ -1,7 +1,7 @@
 import { cleanup, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { alerts, answer, fail, paths, type TestApp } from '../test-app.ts';
-import { BUDI, barcodeApp, dismiss, HISTORY, REMOVE, shown } from './barcode-testing.tsx';
+import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
+import { barcodeApp, dismiss, HISTORY, REMOVE, shown } from './barcode-testing.tsx';
 
 afterEach(cleanup);
 

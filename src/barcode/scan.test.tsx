@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, fail, paths, type TestApp } from '../test-app.ts';
-import { BUDI, barcodeApp, current, dismiss, LOOKUP, SUGGESTION, scanned, shown } from './barcode-testing.tsx';
+import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
+import { barcodeApp, current, dismiss, LOOKUP, SUGGESTION, scanned, shown } from './barcode-testing.tsx';
 import { startScan } from './features.ts';
 
 afterEach(cleanup);

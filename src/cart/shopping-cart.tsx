@@ -3,7 +3,7 @@ import { countText, requestCount } from '../app/badge.ts';
 import { requestFailed } from '../app/failure.ts';
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
-import { openCheckoutBrowser } from '../app/payment-browser.ts';
+import { openPaymentBrowser } from '../app/payment-browser.ts';
 import { selectedChoice, setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
@@ -196,7 +196,7 @@ export function checkOut(ctx: ScreenContext, state: CartState): void {
   run.hello.greet(app.keys.cartId(), (cid) => {
     run.hello.greet(customer.id_customer_ora, (cst) => {
       const address = `${run.state.CHECKOUTURL}?cid=${encodeValue(cid)}&cst=${encodeValue(cst)}&s=APP&staging=off`;
-      openCheckoutBrowser(app, address, () => loadChart(ctx, state));
+      openPaymentBrowser(app, address, () => loadChart(ctx, state));
     });
   });
 }

@@ -17,9 +17,9 @@ import './product-detail.css';
 
 export { NO_OVERVIEW } from './product-detail-tabs.tsx';
 
-export const DETAIL_PICTURE_SIZE = 400;
+const DETAIL_PICTURE_SIZE = 400;
 
-export interface Feature {
+interface Feature {
   readonly name: string;
   /** Formatted text. */
   readonly value: string;
@@ -65,7 +65,7 @@ function discountOf(value: unknown): number | null {
   return Number.isFinite(raw) && raw !== 0 ? Math.trunc(raw) : null;
 }
 
-export function readDetail(reply: ServiceReply, data: Readonly<Record<string, unknown>>): DetailProduct {
+function readDetail(reply: ServiceReply, data: Readonly<Record<string, unknown>>): DetailProduct {
   const features = field(reply, 'feature');
   const youtube = text(field(data, 'youtube_id'));
   return {
@@ -90,7 +90,7 @@ export function readDetail(reply: ServiceReply, data: Readonly<Record<string, un
 type DetailValues = { id: string; slug: string; id_customer?: string };
 
 /** Makes the request and builds the product area from the reply. */
-export function getProductDetail({ app, run }: ScreenContext, state: DetailState, values: DetailValues): void {
+function getProductDetail({ app, run }: ScreenContext, state: DetailState, values: DetailValues): void {
   const { chrome } = app;
   chrome.showLoading();
   run.service.get(endpoints.catalogDetail, values).then(
@@ -105,7 +105,7 @@ export function getProductDetail({ app, run }: ScreenContext, state: DetailState
 }
 
 /** Reads the parameters, names the product on display and asks for it (through greet when signed in). */
-export function productDetail(ctx: ScreenContext, state: DetailState): void {
+function productDetail(ctx: ScreenContext, state: DetailState): void {
   const { app, run } = ctx;
   run.state.id_detail_product = state.id;
   // A link without a product names nothing to ask for.

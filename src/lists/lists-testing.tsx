@@ -24,9 +24,7 @@ export async function showScreen(
   });
   render(<Shell app={test.app} />);
   await settle(() => test.app.launch());
-  // The start-up's own requests never answer and are left out of what the tests see.
-  for (const path of test.platform.http.pending) test.platform.http.reply(path, 'never');
-  test.platform.http.requests.length = 0;
+  test.platform.http.leaveUnanswered();
   await settle(() => test.app.changeScreen(screen, params));
   await until(() => document.querySelector(`[data-screen="${screen}"] > *`) !== null);
   await settle();

@@ -165,6 +165,12 @@ export class ScriptedTransport implements HttpTransport {
     return this.waiting.map((w) => w.request.path);
   }
 
+  /** The requests sent so far never get an answer, and are left out of what the test sees. */
+  leaveUnanswered() {
+    for (const path of this.pending) this.reply(path, 'never');
+    this.requests.length = 0;
+  }
+
   request(request: HttpRequest): Promise<HttpResponse> {
     const recorded = this.record(request);
     this.requests.push(recorded);

@@ -1,7 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
 import { FAILED_TO_CONNECT, type FailureText, requestFailed } from '../app/failure.ts';
-import { CHECKOUT_RULES, openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
+import { CHECKOUT_RULES, openPaymentBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
@@ -273,7 +273,7 @@ export function buyPulsa(ctx: ScreenContext, state: PulsaState): void {
             const address = isSuccess(reply) ? topupPaymentAddress(run.state.CHECKOUTURL, reply) : null;
             if (address) {
               state.message.value = [];
-              openCheckoutBrowser(app, address, () => {}, TOPUP_RULES);
+              openPaymentBrowser(app, address, () => {}, TOPUP_RULES);
               return;
             }
             state.message.value = messages(reply);

@@ -2,9 +2,9 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, describe, expect, it } from 'vitest';
 import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { BUDI, cartApp } from '../cart/cart-testing.ts';
+import { cartApp } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, fail, paths, type TestApp } from '../test-app.ts';
+import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
 
 afterEach(cleanup);
 
