@@ -387,7 +387,9 @@ async function main() {
     };
     console.log(`\n${chromiumVersion}, home screen against the sandbox store`);
     for (const s of scripts) {
-      console.log(`  ${s.url.replace(url, '/')}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip, ${kb(s.sent)} sent (${s.encoding})`);
+      console.log(
+        `  ${s.url.replace(url, '/')}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip, ${kb(s.sent)} sent (${s.encoding})`,
+      );
     }
     console.log(`  JavaScript loaded by the home screen: ${kb(jsGzip)} gzip, ${kb(jsSent)} as sent`);
     console.log(`  DOM nodes after load: ${domNodes}`);
