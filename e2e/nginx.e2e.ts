@@ -192,6 +192,35 @@ test('through nginx under its policy: home pictures, a product with its video, t
   });
 });
 
+test('through nginx: the top-up payment returns to its screen, the orders page leaves for the web site and home', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await withoutErrors(page, async () => {
+    await signIn(page);
+    await changeScreen(page, 'pulsa');
+    const pulsa = page.locator('[data-screen="pulsa"]');
+    await expect(pulsa.getByTestId('pulsa-price')).toHaveText(/Rp\. \d/);
+    await pulsa.getByRole('textbox', { name: 'NOMOR HP TUJUAN' }).fill('081234567890');
+    await pulsa.getByRole('button', { name: 'BELI PULSA' }).click();
+    const browser = page.locator('iframe[title="Browser"]');
+    const frame = page.frameLocator('iframe[title="Browser"]');
+    await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await expect(browser).toHaveCount(0, { timeout: 10_000 });
+    await expect(pulsa).toBeVisible();
+    expect(readDb((db) => db.prepare('SELECT status FROM topup_orders ORDER BY id DESC LIMIT 1').pluck().get())).toBe(
+      'paid',
+    );
+
+    await changeScreen(page, 'account');
+    await page.locator('[data-screen="account"]').getByRole('button', { name: 'PESANAN' }).click();
+    await expect(frame.getByRole('heading', { name: 'Pesanan Saya' })).toBeVisible();
+    await frame.getByRole('link', { name: 'Kembali ke toko' }).click();
+    await expect(browser).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-screen="index"]')).toBeVisible();
+  });
+});
+
 test.describe('every screen through nginx', () => {
   test.use({ serviceWorkers: 'allow' });
 
