@@ -73,6 +73,7 @@ function checkShippedSite(dir: string, dist: string, storePort: string) {
     ['/srv/vodoreruzoza/dist', dist],
     ['server 10.0.0.10:8080;', `server 127.0.0.1:${storePort};`],
     ['server www.example.co.id:443;', `server 127.0.0.1:${storePort};`],
+    ['server m.example.co.id:443;', `server 127.0.0.1:${storePort};`],
     ['/etc/letsencrypt/live/shop.example.co.id/fullchain.pem', join(dir, 'cert.pem')],
     ['/etc/letsencrypt/live/shop.example.co.id/privkey.pem', join(dir, 'key.pem')],
   ]) {
@@ -147,6 +148,9 @@ export async function startNginx(storePort: string): Promise<RunningNginx> {
     upstream vodoreruzoza_web_site { server 127.0.0.1:${storePort}; keepalive 16; }
     map $host $vodoreruzoza_web_site_scheme { default http; }
     map $host $vodoreruzoza_web_site_host { default localhost:${storePort}; }
+    upstream vodoreruzoza_mobile_site { server 127.0.0.1:${storePort}; keepalive 16; }
+    map $host $vodoreruzoza_mobile_site_scheme { default http; }
+    map $host $vodoreruzoza_mobile_site_host { default m.localhost:${storePort}; }
     include vodoreruzoza/http.conf;
 
     server {
