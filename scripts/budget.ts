@@ -1,8 +1,9 @@
 // The budget check of the test command: the JavaScript that the home screen loads, from the build's own
-// files (no browser, no timing), and the service worker's precache holding every built chunk.
+// files (no browser, no timing), and the service worker's precache (the list workbox made) holding every built
+// chunk.
 //
 //   node_modules/.bin/tsx scripts/budget.ts        (after `npm run build`)
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -39,9 +40,15 @@ export function homeScripts(manifest: BuildManifest, lazySources: readonly strin
   return [...files].filter((file) => file.endsWith('.js'));
 }
 
-/** The files that the service worker precaches, as its generated code lists them. */
-export function precachedFiles(serviceWorker: string): Set<string> {
-  return new Set([...serviceWorker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]!.replace(/^\//, '')));
+/** Where the build writes the service worker's precache list (vite.config.ts), inside its output folder. */
+export const PRECACHE_LIST = '.vite/precache.json';
+
+/** The files that the service worker precaches, from the list workbox made: addresses relative to the build. */
+export function precachedFiles(list: unknown): Set<string> {
+  if (!Array.isArray(list) || !list.every((url) => typeof url === 'string')) {
+    throw new Error(`${PRECACHE_LIST} is not a list of addresses: build again`);
+  }
+  return new Set(list.map((url) => url.replace(/^\//, '')));
 }
 
 function main(dist = 'dist') {
@@ -56,8 +63,16 @@ function main(dist = 'dist') {
   for (const s of scripts) console.log(`  ${s.file}  ${(s.gzip / 1024).toFixed(1)} KB gzip`);
   console.log(`home screen JavaScript: ${(total / 1024).toFixed(1)} KB gzip (limit ${HOME_JS_LIMIT / 1024} KB)`);
   if (total > HOME_JS_LIMIT) failures.push(`the home screen loads ${(total / 1024).toFixed(1)} KB of JavaScript`);
+  // As sent to a browser that takes brotli: the build's own copies, which the servers send as they are.
+  const copies = homeScripts(manifest).flatMap((file) => ['.br', '.gz'].map((suffix) => join(dist, file + suffix)));
+  const absent = copies.filter((copy) => !existsSync(copy));
+  if (absent.length > 0) failures.push(`no precompressed copy: ${absent.join(', ')}`);
+  else {
+    const sent = copies.filter((copy) => copy.endsWith('.br')).reduce((sum, copy) => sum + statSync(copy).size, 0);
+    console.log(`home screen JavaScript as sent: ${(sent / 1024).toFixed(1)} KB brotli (budget 40 KB)`);
+  }
 
-  const precached = precachedFiles(readFileSync(join(dist, 'sw.js'), 'utf8'));
+  const precached = precachedFiles(JSON.parse(readFileSync(join(dist, PRECACHE_LIST), 'utf8')));
   const built = readdirSync(join(dist, 'assets')).filter((file) => /\.(js|css)$/.test(file));
   const missing = built.map((file) => `assets/${file}`).filter((file) => !precached.has(file));
   console.log(`precached: ${built.length - missing.length} of ${built.length} built chunks`);

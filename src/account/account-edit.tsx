@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
@@ -11,7 +12,7 @@ import { ERROR, PROFILE_SAVED } from './texts.ts';
 import './login.css';
 import './account.css';
 
-export const SCREEN_VIEW = 'Edit Account';
+const SCREEN_VIEW = 'Edit Account';
 
 /** The form's text fields, by the names they are sent under. */
 const TEXT_FIELDS = [
@@ -36,7 +37,7 @@ interface Kept {
   readonly newsletter: string;
 }
 
-export interface EditState {
+interface EditState {
   readonly fields: Readonly<Record<TextField, Signal<string>>>;
   /** The date field's value: year-month-day, or empty. */
   readonly birthday: Signal<string>;
@@ -65,7 +66,7 @@ function fill(state: EditState, profile: Profile) {
   };
 }
 
-export function saveProfile(ctx: ScreenContext, state: EditState): void {
+function saveProfile(ctx: ScreenContext, state: EditState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   const kept = state.kept.value;
@@ -110,10 +111,7 @@ export function saveProfile(ctx: ScreenContext, state: EditState): void {
         scrollTop();
         chrome.hideLoading();
       },
-      () => {
-        chrome.hideLoading();
-        void chrome.alert(ERROR);
-      },
+      () => requestFailed(app, ERROR),
     );
 }
 

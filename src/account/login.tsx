@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { ScreenName } from '../app/screens.ts';
 import { scrollTop } from '../app/scroll.ts';
@@ -7,11 +8,11 @@ import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
 import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField } from './form.tsx';
-import { FAILED_TO_CONNECT, PASSWORD_REQUIRED } from './texts.ts';
+import { PASSWORD_REQUIRED } from './texts.ts';
 import './login.css';
 
 /** Where a successful login goes, by the screen's `ref`. */
-export function afterLogin(ref: string): ScreenName {
+function afterLogin(ref: string): ScreenName {
   switch (ref) {
     case 'checkout':
       return 'shopping-cart';
@@ -24,7 +25,7 @@ export function afterLogin(ref: string): ScreenName {
   }
 }
 
-export interface LoginState {
+interface LoginState {
   readonly email: Signal<string>;
   readonly password: Signal<string>;
   /** The message area's paragraphs. */
@@ -34,7 +35,7 @@ export interface LoginState {
 /** The screen's `ref`, read when it is needed. */
 const refOf = (ctx: ScreenContext) => ctx.params.ref ?? '';
 
-export function login(ctx: ScreenContext, state: LoginState): void {
+function login(ctx: ScreenContext, state: LoginState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   const email = state.email.value;
@@ -58,10 +59,7 @@ export function login(ctx: ScreenContext, state: LoginState): void {
       state.message.value = messages(reply);
       scrollTop();
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 

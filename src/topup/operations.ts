@@ -1,6 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
-import { CHECKOUT_RULES, openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
+import { FAILED_TO_CONNECT, type FailureText, requestFailed } from '../app/failure.ts';
+import { CHECKOUT_RULES, openPaymentBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
@@ -17,14 +18,14 @@ import {
   textField,
   wholeNumber,
 } from '../service/reply.ts';
-import { FAILED_TO_CONNECT, PRICE_FAILED_SIGNED_OUT } from './texts.ts';
+import { PRICE_FAILED_SIGNED_OUT } from './texts.ts';
 
-export interface Provider {
+interface Provider {
   readonly code: string;
   readonly desc: string;
 }
 
-export interface Nominal {
+interface Nominal {
   /** `PLU` as the service wrote it ("00125"); the option's value. */
   readonly plu: string;
   readonly desc: string;
@@ -72,7 +73,7 @@ interface SavedChoice {
 }
 
 /** A `PLU` read as a whole number and written back as decimal text ("00125" gives "125"). */
-export function pluValue(plu: string): string {
+function pluValue(plu: string): string {
   const value = wholeNumber(plu);
   // Not a number at all: it goes as it came, for the service to refuse.
   return value === null ? plu : String(value);
@@ -87,7 +88,7 @@ const TOPUP_RULES: PaymentRules = { ...CHECKOUT_RULES, leaves: reachesWebSite, r
 interface PriceRequest {
   readonly harga: string;
   /** The alert of a transport failure. */
-  readonly failText: string;
+  readonly failText: FailureText;
   /** Runs on the reply, whatever its status, and even when a later choice has overtaken it. */
   readonly afterReply?: () => void;
 }
@@ -111,9 +112,7 @@ function askPrice(app: App, run: Run, state: PulsaState, request: PriceRequest):
         if (isSuccess(reply)) state.price.value = wholeNumber(field(recordField(reply, 'data'), 'PRICE'));
       },
       () => {
-        if (!latest()) return;
-        chrome.hideLoading();
-        void chrome.alert(request.failText);
+        if (latest()) requestFailed(app, request.failText);
       },
     );
   };
@@ -171,10 +170,8 @@ function loadNominals(app: App, run: Run, state: PulsaState, { saved, starting }
       });
     },
     () => {
-      if (!latest()) return;
-      chrome.hideLoading();
       // At the start a failed list is silent; after a provider change it is said.
-      if (!starting) void chrome.alert(FAILED_TO_CONNECT);
+      if (latest()) requestFailed(app, starting ? null : FAILED_TO_CONNECT);
     },
   );
 }
@@ -217,10 +214,7 @@ export function openPulsa(ctx: ScreenContext, state: PulsaState): void {
       state.provider.value = chosen.code;
       loadNominals(app, run, state, { saved, starting: true });
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
@@ -242,7 +236,7 @@ export function changeNominal(ctx: ScreenContext, state: PulsaState, plu: string
 }
 
 /** The payment page of a top-up order: the reply's three values, each percent-encoded. */
-export function topupPaymentAddress(checkoutUrl: string, reply: ServiceReply): string | null {
+function topupPaymentAddress(checkoutUrl: string, reply: ServiceReply): string | null {
   const [cst, orderId, cid] = ['customer_id', 'order_id', 'cart_id'].map((key) => text(reply[key]));
   if (!cst || !orderId || !cid) return null;
   return `${checkoutUrl}?cst=${encodeValue(cst)}&orderId=${encodeValue(orderId)}&cid=${encodeValue(cid)}&s=APP`;
@@ -279,17 +273,14 @@ export function buyPulsa(ctx: ScreenContext, state: PulsaState): void {
             const address = isSuccess(reply) ? topupPaymentAddress(run.state.CHECKOUTURL, reply) : null;
             if (address) {
               state.message.value = [];
-              openCheckoutBrowser(app, address, () => {}, TOPUP_RULES);
+              openPaymentBrowser(app, address, () => {}, TOPUP_RULES);
               return;
             }
             state.message.value = messages(reply);
             chrome.hideLoading();
             scrollTop();
           },
-          () => {
-            chrome.hideLoading();
-            void chrome.alert(FAILED_TO_CONNECT);
-          },
+          () => requestFailed(app),
         );
     },
     () => chrome.hideLoading(),
