@@ -6,8 +6,8 @@ import { createServer } from 'node:net';
 import puppeteer, { type Browser, type Dialog, type Frame, type Page } from 'puppeteer-core';
 import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
 
-export const PHONE = { width: 360, height: 740 };
-export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+const PHONE = { width: 360, height: 740 };
+const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
 /** The page's script runs `body` as a function of `args`; `inFrame` runs it in the in-app browser's page. */
 export interface Engine {

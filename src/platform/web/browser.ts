@@ -28,7 +28,7 @@ interface PageWord {
 export const PAGE_MESSAGE = 'vz-page';
 
 /** A page's own word, when `event` is one from `source` and names an address of the origin that sent it. */
-export function pageWord(event: MessageEvent, source: Window | null): PageWord | null {
+function pageWord(event: MessageEvent, source: Window | null): PageWord | null {
   if (source === null || event.source !== source) return null;
   const data: unknown = event.data;
   if (typeof data !== 'object' || data === null) return null;
