@@ -30,6 +30,8 @@ function chromiumPath(): string {
 
 const port = process.env.E2E_PORT;
 export const baseURL = `http://localhost:${port}`;
+/** The build the tests run: dist, or the one the test command makes (so a running `npm start` keeps its own). */
+const staticDir = process.env.E2E_STATIC_DIR || 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -74,7 +76,7 @@ export default defineConfig({
     env: {
       PORT: port,
       DB_PATH: join(process.env.E2E_DATA_DIR, 'store.db'),
-      STATIC_DIR: 'dist',
+      STATIC_DIR: staticDir,
       QUALIFYING_DEVICES: 'e2e-qualifying-device,e2e-reward-*',
     },
   },

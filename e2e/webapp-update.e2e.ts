@@ -4,6 +4,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { staticDir } from './build.ts';
 import { expect, type Page, test } from './csp-guard.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -32,7 +33,7 @@ test.beforeAll(async () => {
     env: { ...process.env, TRACKING_ID: 'second-build' },
     stdio: 'inherit',
   });
-  swapIn('dist');
+  swapIn(staticDir);
   const port = execFileSync(
     process.execPath,
     [
@@ -71,7 +72,7 @@ test('a waiting new version is taken at the next reload, before the app starts, 
   page,
 }) => {
   test.setTimeout(60_000);
-  const first = entryOf('dist');
+  const first = entryOf(staticDir);
   const next = entryOf(second);
   expect(first).toBeTruthy();
   expect(next).not.toBe(first);
