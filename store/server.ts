@@ -21,12 +21,13 @@ import { contentRoutes } from './routes/content.ts';
 import { detailRoutes } from './routes/detail.ts';
 import { deviceRoutes } from './routes/device.ts';
 import { homePictureRoutes, homeRoutes } from './routes/home.ts';
-import { listRoutes } from './routes/lists.ts';
 import { paymentRoutes, webSiteRoutes } from './routes/payment.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { promoRoutes } from './routes/promo.ts';
 import { pulsaRoutes } from './routes/pulsa.ts';
 import { rewardRoutes } from './routes/reward.ts';
+import { shoppingListRoutes } from './routes/shopping-lists.ts';
+import { wishlistRoutes } from './routes/wishlist.ts';
 import { isEmpty, seedDatabase } from './seed.ts';
 
 /** The key the sandbox shares with the web build's Hello when none is configured. */
@@ -135,7 +136,8 @@ function buildStore(options: StoreOptions, origin: () => string): Store {
   app.route('/api', detailRoutes(context));
   app.route('/api', deviceRoutes(context));
   app.route('/api', homeRoutes(context));
-  app.route('/api', listRoutes(context));
+  app.route('/api', wishlistRoutes(context));
+  app.route('/api', shoppingListRoutes(context));
   app.route('/api', promoRoutes(context));
   app.route('/api', rewardRoutes(context));
   app.route('/', pictureRoutes(context));

@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 import type { CustomerRecordShape, LoginReply } from '../../src/service/contract.ts';
+import { parseCartId } from '../carts.ts';
 import type { StoreContext } from '../context.ts';
 import { readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
 import { LoginThrottle, lockedText } from '../login-throttle.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { sessions } from '../sessions.ts';
-import { parseCartId } from './cart.ts';
 
 interface CustomerRow {
   id: number;

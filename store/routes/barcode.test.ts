@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INVALID_TOKEN } from '../http.ts';
+import { PRICED_PRODUCTS } from '../pricing.ts';
 import {
   BARCODE_REQUIRED,
   ENTRY_NOT_FOUND,
@@ -10,7 +11,6 @@ import {
   UNKNOWN_CUSTOMER,
   wibDateTime,
 } from './barcode.ts';
-import { PRICED_PRODUCTS } from './cart.ts';
 import { fetchJsonp, NOW, post, storeForEachTest, token } from './shopper.testing.ts';
 
 const test = storeForEachTest();

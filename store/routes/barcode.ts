@@ -10,7 +10,7 @@ import type {
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
-import { FIRST_PICTURE, money, PRICED_PRODUCTS, pictureUrl } from './cart.ts';
+import { FIRST_PICTURE, money, PRICED_PRODUCTS, pictureUrl } from '../pricing.ts';
 
 export const NOT_FOUND = 'Produk tidak ditemukan';
 export const UNKNOWN_CUSTOMER = 'Pelanggan tidak dikenal';

@@ -11,7 +11,7 @@ import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { jsonp, readFields, refusal, reply, SUCCESS } from '../http.ts';
 import { thumbnailUrl } from '../pictures.ts';
-import { FIRST_PICTURE, money, PRICED_PRODUCTS } from './cart.ts';
+import { FIRST_PICTURE, money, PRICED_PRODUCTS } from '../pricing.ts';
 
 export const PAGE_SIZE = 20;
 export const NOT_FOUND = 'Product not found';

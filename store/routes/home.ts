@@ -9,7 +9,7 @@ import type {
 import type { StoreContext } from '../context.ts';
 import { jsonp, SUCCESS } from '../http.ts';
 import { escapeXml } from '../pictures.ts';
-import { FIRST_PICTURE, pictureUrl } from './cart.ts';
+import { FIRST_PICTURE, pictureUrl } from '../pricing.ts';
 
 const SVG = 'image/svg+xml; charset=utf-8';
 const DEFAULT_DEALS = 10;

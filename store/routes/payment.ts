@@ -4,10 +4,10 @@
 // A top-up order's payment page (the address with `orderId`) is answered by pulsa.ts before these routes.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { type CartRow, cartQueries, parseCartId } from '../carts.ts';
 import type { StoreContext } from '../context.ts';
 import { readForm, readProtected } from '../http.ts';
 import { escapeXml } from '../pictures.ts';
-import { type CartRow, cartQueries, parseCartId } from './cart.ts';
 import { ordersPage } from './orders-page.ts';
 
 export const WEBSITE_HOST = '127.0.0.1';

@@ -14,7 +14,7 @@ import type {
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { hasValidToken, INVALID_TOKEN, jsonp, REFUSED, readFields, reply, SUCCESS } from '../http.ts';
-import { pictureUrl } from './cart.ts';
+import { pictureUrl } from '../pricing.ts';
 
 /**
  * Whether a device may still answer the campaign: it is on the qualifying list (an entry ending in "*"
