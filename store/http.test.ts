@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { issueToken, protect } from '../src/platform/web/hello-sign.ts';
+import { issueToken, protect } from '../src/shared/hello-sign.ts';
 import { FORM_LIMIT_BYTES, jsonp, readForm, readProtected, requireToken } from './http.ts';
 
 const KEY = 'test-key';

@@ -8,7 +8,7 @@ type PostEndpointName = {
   [N in EndpointName]: (typeof allEndpoints)[N]['method'] extends 'POST' ? N : never;
 }[EndpointName];
 
-import { unprotect, verifyToken } from '../src/platform/web/hello-sign.ts';
+import { unprotect, verifyToken } from '../src/shared/hello-sign.ts';
 
 export const SUCCESS = 11;
 export const REFUSED = 0;

@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
 import { getPath } from 'hono/utils/url';
+import { SANDBOX_HELLO_KEY } from '../src/shared/sandbox.ts';
 import type { StoreContext } from './context.ts';
 import { type Db, openDatabase } from './db.ts';
 import { limitBody, REFUSED } from './http.ts';
@@ -30,8 +31,6 @@ import { shoppingListRoutes } from './routes/shopping-lists.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
 import { isEmpty, seedDatabase } from './seed.ts';
 
-/** The key the sandbox shares with the web build's Hello when none is configured. */
-export const DEFAULT_HELLO_KEY = 'sandbox-hello-key';
 /**
  * The base of reply addresses of a store that is not listening (tests that call the app in-process) and has
  * no PUBLIC_URL; a running store defaults to the address it prints.
@@ -116,7 +115,7 @@ function buildStore(options: StoreOptions, origin: () => string): Store {
   }
   const context: StoreContext = {
     db,
-    helloKey: options.helloKey ?? DEFAULT_HELLO_KEY,
+    helloKey: options.helloKey ?? SANDBOX_HELLO_KEY,
     now: options.now ?? Date.now,
     origin,
   };

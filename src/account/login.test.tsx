@@ -4,7 +4,7 @@ import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { alerts, answer, BUDI, cartApp, fail, paths, T_HEADERS } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import { validateEmail } from './login-email.ts';
+import { validateEmail } from '../shared/email-rule.ts';
 import { logout } from './logout.ts';
 
 afterEach(cleanup);

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { issueToken } from '../../src/platform/web/hello-sign.ts';
+import { issueToken } from '../../src/shared/hello-sign.ts';
+import { SANDBOX_HELLO_KEY } from '../../src/shared/sandbox.ts';
 import { INVALID_TOKEN } from '../http.ts';
 import { FAILURE_WINDOW_MS, LOCK_MS, lockedText, MAX_FAILURES } from '../login-throttle.ts';
-import { createStore, DEFAULT_HELLO_KEY, type Store } from '../server.ts';
+import { createStore, type Store } from '../server.ts';
 import { tempDir } from '../testing.ts';
 import { LOGIN_FAILED } from './auth.ts';
 import { addToCart, cartIdOf, NOW, plainProducts, post, storeForEachTest, token } from './shopper.testing.ts';
@@ -116,7 +117,7 @@ describe('login throttle', () => {
         ['passwd', passwd],
         ['id_cart', 'null'],
       ],
-      await issueToken(DEFAULT_HELLO_KEY, clock),
+      await issueToken(SANDBOX_HELLO_KEY, clock),
     );
   const locked = (minutes: number) => ({ status: 0, message: lockedText(minutes * 60_000) });
   const writes = () => store.db.prepare('SELECT total_changes()').pluck().get() as number;

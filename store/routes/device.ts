@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
-import { verifyDeviceValue } from '../../src/platform/web/hello-sign.ts';
 import type { EventCheckReply, EventQrcodeReply } from '../../src/service/contract.ts';
+import { verifyDeviceValue } from '../../src/shared/hello-sign.ts';
 import type { StoreContext } from '../context.ts';
 import { hasValidToken, INVALID_TOKEN, readFields, refusal, reply, SUCCESS } from '../http.ts';
 import { QR_MAX_BYTES } from '../qr.ts';

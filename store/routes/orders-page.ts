@@ -1,6 +1,7 @@
 // The customer's orders on the payment page: the app opens it with the protected cart value "0" and the
 // customer's protected store number.
 import type { Context } from 'hono';
+import { SANDBOX_WEBSITE_HOST } from '../../src/shared/sandbox.ts';
 import type { StoreContext } from '../context.ts';
 import { readProtected } from '../http.ts';
 import { escapeXml } from '../pictures.ts';
@@ -45,7 +46,7 @@ export function ordersPage({ db, helloKey, origin }: StoreContext) {
     const rows = orders.all(found.id) as OrderRow[];
     // The web site stand-in's host (payment.ts), whose address ends the app's orders browser.
     const site = new URL(origin(c));
-    site.hostname = '127.0.0.1';
+    site.hostname = SANDBOX_WEBSITE_HOST;
     const list =
       rows.length === 0
         ? '<p>Belum ada pesanan.</p>'

@@ -4,14 +4,13 @@
 // A top-up order's payment page (the address with `orderId`) is answered by pulsa.ts before these routes.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { SANDBOX_MOBILE_HOST as MOBILE_HOST, SANDBOX_WEBSITE_HOST as WEBSITE_HOST } from '../../src/shared/sandbox.ts';
 import { type CartRow, cartQueries, parseCartId } from '../carts.ts';
 import type { StoreContext } from '../context.ts';
 import { readForm, readProtected } from '../http.ts';
 import { escapeXml } from '../pictures.ts';
 import { ordersPage } from './orders-page.ts';
 
-export const WEBSITE_HOST = '127.0.0.1';
-export const MOBILE_HOST = 'm.localhost';
 export const PAYMENT_PATH = '/payment/auth/index/';
 const DONE_PATH = '/payment/auth/done';
 const BROKEN_PATH = '/payment/auth/broken';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { unprotect } from '../../src/platform/web/hello-sign.ts';
+import { unprotect } from '../../src/shared/hello-sign.ts';
+import { SANDBOX_HELLO_KEY } from '../../src/shared/sandbox.ts';
 import { topupPrices } from '../seed-topup.ts';
-import { DEFAULT_HELLO_KEY } from '../server.ts';
 import {
   CUSTOMER_UNKNOWN,
   NOMINAL_UNKNOWN,
@@ -99,7 +99,7 @@ describe('pulsa/transaction/', () => {
       price: INDOSAT_25.member,
       status: 'unpaid',
     });
-    const open = (value: unknown) => unprotect(DEFAULT_HELLO_KEY, value as string);
+    const open = (value: unknown) => unprotect(SANDBOX_HELLO_KEY, value as string);
     expect(await open(reply.customer_id)).toBe('ORA700001');
     expect(await open(reply.order_id)).toBe(String(order!.id));
     expect(await open(reply.cart_id)).toBe('0');

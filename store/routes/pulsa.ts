@@ -3,17 +3,18 @@
 // else goes on to the cart's payment routes, so this group is registered before them.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { protect } from '../../src/platform/web/hello-sign.ts';
 import type {
   PulsaHargaReply,
   PulsaNominalReply,
   PulsaProviderReply,
   PulsaTransactionReply,
 } from '../../src/service/contract.ts';
+import { protect } from '../../src/shared/hello-sign.ts';
+import { SANDBOX_WEBSITE_HOST } from '../../src/shared/sandbox.ts';
 import type { StoreContext } from '../context.ts';
 import { jsonp, REFUSED, readFields, readForm, readProtected, refusal, reply, SUCCESS } from '../http.ts';
 import { escapeXml } from '../pictures.ts';
-import { html, onHost, PAYMENT_PATH, page, rupiah, WEBSITE_HOST } from './payment.ts';
+import { html, onHost, PAYMENT_PATH, page, rupiah } from './payment.ts';
 
 const TOPUP_PAY_PATH = '/payment/auth/topup/pay';
 const TOPUP_DONE_PATH = '/payment/auth/topup/done';
@@ -226,7 +227,7 @@ export function pulsaRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
     const id = wholeText((await readProtected(helloKey, c.req.query('order'))) ?? '');
     const paid = id === null ? undefined : (order.get(id) as OrderRow | undefined);
     if (paid?.status !== 'paid') return refusedPage(c, 404, 'Pesanan tidak ditemukan.');
-    const root = `${onHost(new URL(origin(c)), WEBSITE_HOST)}/`;
+    const root = `${onHost(new URL(origin(c)), SANDBOX_WEBSITE_HOST)}/`;
     const body = `<h1>Pembayaran berhasil</h1><p>Pulsa ${escapeXml(paid.nominal_name)} untuk ${escapeXml(paid.mobile)},
 ${rupiah(paid.price)}.</p><p><a id="home" href="${root}">Kembali ke toko</a></p>`;
     const script = `setTimeout(function(){location.href=${JSON.stringify(root)}},${DONE_DELAY_MS});`;

@@ -1,5 +1,4 @@
 import { Hono } from 'hono';
-import { verifyDeviceValue } from '../../src/platform/web/hello-sign.ts';
 import type { Received } from '../../src/service/all-endpoints.ts';
 import type {
   EventGiftReply,
@@ -11,6 +10,7 @@ import type {
   RewardTransactionData,
   RewardVoucherShape,
 } from '../../src/service/contract.ts';
+import { verifyDeviceValue } from '../../src/shared/hello-sign.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { hasValidToken, INVALID_TOKEN, jsonp, REFUSED, readFields, reply, SUCCESS } from '../http.ts';
