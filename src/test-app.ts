@@ -14,6 +14,19 @@ export const testSettings = resolveSettings(
   { protocol: 'http:', hostname: 'store.test', port: '', origin: 'http://store.test' },
 );
 
+/** Features that do nothing: a test wires only the ones its screens should reach. */
+export const inertFeatures: Features = {
+  scanBarcode() {},
+  logout() {},
+  indexcart() {},
+  addindexcart() {},
+  addToCart() {},
+  getWishlistCount() {},
+  addToCartFromDetail() {},
+  toggleWishlist() {},
+  openShoppingLists() {},
+};
+
 export interface TestApp {
   readonly app: App;
   readonly platform: FakePlatform;
@@ -24,7 +37,7 @@ export async function createTestApp(
     stored?: Record<string, string>;
     secure?: Record<string, string>;
     steps?: StartupSteps<App>;
-    features?: Features;
+    features?: Partial<Features>;
   } = {},
 ): Promise<TestApp> {
   const platform = createFakePlatform({ stored: options.stored ?? { tutorialFlag: 'true' }, apiUrl: TEST_API });
@@ -36,7 +49,7 @@ export async function createTestApp(
     keys,
     screens: screenLoaders,
     ...(options.steps ? { steps: options.steps } : {}),
-    ...(options.features ? { features: options.features } : {}),
+    features: { ...inertFeatures, ...options.features },
   });
   return { app, platform };
 }

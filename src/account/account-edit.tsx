@@ -3,7 +3,6 @@ import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { indexcart } from '../cart/badge.ts';
 import { accountEndpoints } from '../service/contract-account.ts';
 import { isSuccess, messages } from '../service/reply.ts';
 import { AccountField, AccountForm } from './form.tsx';
@@ -121,7 +120,7 @@ export function saveProfile(ctx: ScreenContext, state: EditState): void {
 function setup(ctx: ScreenContext): EditState {
   const { app, run } = ctx;
   app.screenView(SCREEN_VIEW);
-  indexcart(app, run);
+  app.features.indexcart(app, run);
   const fields = Object.fromEntries(TEXT_FIELDS.map((name) => [name, signal('')])) as EditState['fields'];
   const state: EditState = { fields, birthday: signal(''), kept: signal(null), message: signal([]) };
   requestProfile(ctx, {

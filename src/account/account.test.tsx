@@ -1,9 +1,9 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openCheckoutBrowser } from '../app/payment-browser.ts';
 import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { alerts, cartApp, fail, paths, popupName } from '../cart/cart-testing.ts';
-import { openCheckoutBrowser } from '../cart/payment-browser.ts';
 import { flush } from '../platform/fakes.ts';
 import type { TestApp } from '../test-app.ts';
 import { answerProfile, BUDI, openScreen, PROFILE } from './account-testing.tsx';

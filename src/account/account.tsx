@@ -3,7 +3,6 @@ import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { indexcart } from '../cart/badge.ts';
 import { logout } from './logout.ts';
 import { openOrders } from './orders-browser.ts';
 import { requestProfile } from './profile.ts';
@@ -41,7 +40,7 @@ function setup(ctx: ScreenContext): AccountState {
       state.message.value = lines;
     },
   });
-  indexcart(app, run);
+  app.features.indexcart(app, run);
   return state;
 }
 

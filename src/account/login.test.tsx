@@ -211,7 +211,7 @@ describe('logout', () => {
     };
     test.app.changeScreen('shopping-cart');
     const run = test.app.run;
-    test.app.features.logout!(test.app);
+    test.app.features.logout(test.app);
     expect(removed).toEqual(['id_cart_once', 'key']);
     expect(test.app.run).not.toBe(run);
     expect(test.app.navigation.current.value?.screen).toBe('index');

@@ -4,7 +4,6 @@ import type { ScreenName } from '../app/screens.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
 import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField } from './form.tsx';
@@ -67,7 +66,7 @@ export function login(ctx: ScreenContext, state: LoginState): void {
 }
 
 function setup(ctx: ScreenContext): LoginState {
-  indexcart(ctx.app, ctx.run);
+  ctx.app.features.indexcart(ctx.app, ctx.run);
   return { email: signal(''), password: signal(''), message: signal([]) };
 }
 

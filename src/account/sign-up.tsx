@@ -4,7 +4,6 @@ import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { accountEndpoints } from '../service/contract-account.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
@@ -96,7 +95,7 @@ export function register(ctx: ScreenContext, state: SignUpState): void {
 function setup(ctx: ScreenContext): SignUpState {
   const { app, run, params } = ctx;
   app.screenView(SCREEN_VIEW);
-  indexcart(app, run);
+  app.features.indexcart(app, run);
   return {
     ref: params.ref ?? '',
     gender: signal('1'),

@@ -8,4 +8,4 @@ export const barcodeFeatures = {
       (error: unknown) => void app.chrome.alert(`Scanning failed: ${error instanceof Error ? error.message : error}`),
     );
   },
-} satisfies Features;
+} satisfies Pick<Features, 'scanBarcode'>;

@@ -156,7 +156,7 @@ describe('scan-history', () => {
 
     // Any other screen's addition still has its pop-up and its swap offer.
     dismiss(test);
-    test.app.features.addindexcart!(test.app, test.app.run, '5');
+    test.app.features.addindexcart(test.app, test.app.run, '5');
     await answer(test, 'cart/add', { status: 11 });
     expect(test.app.chrome.popup.value?.name).toBe('addcarts');
     await answer(test, 'cart/list/77/count', { status: 11, count: 4 });

@@ -1,11 +1,11 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { countText, requestCount } from '../app/badge.ts';
 import { formatPrice } from '../app/format.ts';
 import type { Run } from '../app/run.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame } from '../app/view/frame.tsx';
-import { countText, requestCount } from '../cart/badge.ts';
-import { ProductPicture } from '../catalog/ProductPicture.tsx';
+import { ProductPicture } from '../app/view/ProductPicture.tsx';
 import { endpoints } from '../service/contract.ts';
 import { barcodeEndpoints } from '../service/contract-barcode.ts';
 import { field, isSuccess, listField, messages, recordField, text, textField, wholeNumber } from '../service/reply.ts';

@@ -62,7 +62,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ScanSuccessState }) {
           type="button"
           class="button button--primary scan-add"
           // The product found last, read when tapped.
-          onClick={() => app.features.addindexcart?.(app, run, run.state.scanID)}
+          onClick={() => app.features.addindexcart(app, run, run.state.scanID)}
         >
           ADD TO CART
         </button>

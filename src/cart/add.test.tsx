@@ -6,8 +6,7 @@ import type { TestApp } from '../test-app.ts';
 import { addindexcart, addToCart, addToCartFromDetail } from './add.ts';
 import { indexcart } from './badge.ts';
 import { alerts, answer, BUDI, cartApp, fail, paths, popupName, T_HEADERS } from './cart-testing.ts';
-import { SWAP_OFFER } from './swap.ts';
-import { QUANTITY_REQUIRED } from './texts.ts';
+import { QUANTITY_REQUIRED, SWAP_OFFER } from './texts.ts';
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 import type { App } from '../app/app.ts';
+import { countText, requestCount } from '../app/badge.ts';
 import type { Run } from '../app/run.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField, type ServiceReply } from '../service/reply.ts';
-import { countText, requestCount } from './badge.ts';
 import { getSwapOffer } from './swap.ts';
 import { FAILED_TO_CONNECT, QUANTITY_REQUIRED } from './texts.ts';
 

@@ -1,6 +1,9 @@
 import { type Signal, signal } from '@preact/signals';
+import { countText, requestCount } from '../app/badge.ts';
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
+import { openCheckoutBrowser } from '../app/payment-browser.ts';
+import { selectedChoice, setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
 import { ScreenFrame } from '../app/view/frame.tsx';
@@ -9,9 +12,6 @@ import { endpoints } from '../service/contract.ts';
 import { encodeValue } from '../service/encoding.ts';
 import { field, isSuccess, type ServiceReply, text, textField, wholeNumber } from '../service/reply.ts';
 import { changeLineQuantity, showRefusal } from './add.ts';
-import { countText, requestCount } from './badge.ts';
-import { openCheckoutBrowser } from './payment-browser.ts';
-import { selectedChoice, setOptionValue } from './quantity.ts';
 import {
   CART_EMPTY,
   CHECKOUT_ERROR,

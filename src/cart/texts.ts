@@ -8,4 +8,5 @@ export const LIST_FAILED = 'failed to connect';
 export const DELETE_FAILED = 'error';
 export const COUNT_AFTER_DELETE_FAILED = 'error count cart';
 export const CHECKOUT_ERROR = 'Error';
-export const LOAD_AGAIN_QUESTION = 'Gagal membuka halaman, coba lagi?';
+/** The name of the swap offer pop-up; at most one is open. */
+export const SWAP_OFFER = 'swap-offer';

@@ -49,7 +49,7 @@ export async function openList(
   script: (test: TestApp) => void = () => {},
 ): Promise<ListTest> {
   const calls = { indexcart: 0, added: [] as string[] };
-  const features: Features = {
+  const features: Partial<Features> = {
     indexcart: () => {
       calls.indexcart += 1;
     },

@@ -1,6 +1,6 @@
 import type { App } from '../app/app.ts';
+import { closeLeftoverBrowser } from '../app/payment-browser.ts';
 import type { Settings } from '../app/settings.ts';
-import { closeLeftoverBrowser } from '../cart/payment-browser.ts';
 import { encodeValue } from '../service/encoding.ts';
 
 // Vite replaces the name in the build; tests run without it, as the web build.

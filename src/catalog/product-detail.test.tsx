@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Features } from '../app/app.ts';
+import { openCheckoutBrowser } from '../app/payment-browser.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { openCheckoutBrowser } from '../cart/payment-browser.ts';
 import { type FakeAnswer, flush, ScriptedTransport } from '../platform/fakes.ts';
 import { createTestApp, TEST_API, type TestApp } from '../test-app.ts';
 import { NO_OVERVIEW } from './product-detail.tsx';
@@ -62,7 +62,7 @@ async function settle(step: () => void = () => {}) {
 /** Launches on a product page (the home screen below it left out) with the detail answered by `answer`. */
 async function detail(
   answer: FakeAnswer | ReturnType<typeof ScriptedTransport.jsonp> | null,
-  options: { signedIn?: boolean | string; params?: Record<string, string>; features?: Features } = {},
+  options: { signedIn?: boolean | string; params?: Record<string, string>; features?: Partial<Features> } = {},
 ): Promise<TestApp> {
   const key = options.signedIn === true ? CUSTOMER : options.signedIn;
   const test = await createTestApp({

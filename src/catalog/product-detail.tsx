@@ -1,12 +1,12 @@
 import { type Signal, signal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import { formatPrice } from '../app/format.ts';
+import { type QuantityChoice, selectedChoice, setOptionValue } from '../app/quantity.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { defineScreen } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { ChevronLeftIcon, ChevronRightIcon } from '../app/view/icons.tsx';
 import { ServiceMarkup } from '../app/view/ServiceMarkup.tsx';
-import { type QuantityChoice, selectedChoice, setOptionValue } from '../cart/quantity.ts';
 import { endpoints } from '../service/contract.ts';
 import { field, listField, recordField, type ServiceReply, text, textField, wholeNumber } from '../service/reply.ts';
 import { Carousel, type CarouselSteps } from './carousel.tsx';
@@ -142,7 +142,7 @@ function setup(ctx: ScreenContext): DetailState {
   };
   app.screenView(`Product Detail ${id}&slug=${slug}`);
   productDetail(ctx, state);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   return state;
 }
 
@@ -386,7 +386,7 @@ function BottomBar({ ctx, state }: { ctx: ScreenContext; state: DetailState }) {
         aria-label="Wishlist"
         aria-pressed={on}
         onClick={() =>
-          app.features.toggleWishlist?.(app, run, productId(), on, (next) => {
+          app.features.toggleWishlist(app, run, productId(), on, (next) => {
             state.wishlistOn.value = next;
           })
         }
@@ -397,16 +397,14 @@ function BottomBar({ ctx, state }: { ctx: ScreenContext; state: DetailState }) {
         type="button"
         class="detail-list"
         aria-label="Shopping List"
-        onClick={() => app.features.openShoppingLists?.(app, run, productId(), () => state.quantity.value)}
+        onClick={() => app.features.openShoppingLists(app, run, productId(), () => state.quantity.value)}
       >
         <ListIcon />
       </button>
       <button
         type="button"
         class="detail-add"
-        onClick={() =>
-          app.features.addToCartFromDetail?.(app, run, productId(), state.quantity.value, state.customerId)
-        }
+        onClick={() => app.features.addToCartFromDetail(app, run, productId(), state.quantity.value, state.customerId)}
       >
         ADD TO CART
       </button>

@@ -61,7 +61,7 @@ function setup(ctx: ScreenContext): ManufacturerList {
   app.screenView('Product List');
   openPaging(run.state);
   productListManufacturer(ctx, screen);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   return screen;
 }
 

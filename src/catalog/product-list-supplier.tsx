@@ -53,7 +53,7 @@ function setup(ctx: ScreenContext): SupplierList {
   openPaging(run.state);
   resetFilter(run.state);
   productListSupplier(ctx, screen);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   run.state.firstScroll = 0;
   resetOnScreenChange(app, run);
   return screen;

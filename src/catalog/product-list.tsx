@@ -108,7 +108,7 @@ function setup(ctx: ScreenContext): CategoryList {
   openPaging(state);
   resetFilter(state);
   productListCategory(ctx, screen, false);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   state.firstScroll = 0;
   resetOnScreenChange(app, run);
   return screen;

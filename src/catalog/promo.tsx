@@ -84,7 +84,7 @@ export function promoScreen(options: PromoScreenOptions) {
     openPaging(run.state);
     run.state.flagPromo = kind;
     getPromoProduct(ctx, list, kind);
-    app.features.indexcart?.(app, run);
+    app.features.indexcart(app, run);
     resetOnScreenChange(app, run);
     return list;
   }

@@ -74,9 +74,9 @@ function setup(ctx: ScreenContext): SearchScreen {
   app.screenView('Search');
   openPaging(run.state);
   productSearch(ctx, screen, keyword, '');
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   app.copyToSearchBars(ctx.entry.key, keyword);
-  app.features.searchInPlace = screen.inPlace;
+  app.searchInPlace = screen.inPlace;
   return screen;
 }
 
@@ -84,9 +84,9 @@ function View({ ctx, state: screen }: { ctx: ScreenContext; state: SearchScreen 
   const { app } = ctx;
   useEffect(() => {
     // Set up may have run before an earlier screen let go of the search bar.
-    app.features.searchInPlace = screen.inPlace;
+    app.searchInPlace = screen.inPlace;
     return () => {
-      if (app.features.searchInPlace === screen.inPlace) app.features.searchInPlace = undefined;
+      if (app.searchInPlace === screen.inPlace) app.searchInPlace = undefined;
     };
   }, [app, screen]);
   const open = screen.panelOpen.value;

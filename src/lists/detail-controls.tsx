@@ -5,10 +5,10 @@ import type { Run } from '../app/run.ts';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { isSuccess, listField, text } from '../service/reply.ts';
 import { firstError, greetCustomer, refusalText } from './customer.ts';
-import { getWishlistCount } from './features.ts';
 import { NewListForm } from './new-list-form.tsx';
 import { readShoppingList, type ShoppingList } from './operations.ts';
 import { CREATE_LIST, FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
+import { getWishlistCount } from './wishlist-count.ts';
 import './lists.css';
 
 export const ADDWISH = ['Produk telah ditambahkan', 'ke dalam wishlist.'];

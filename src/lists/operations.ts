@@ -33,7 +33,7 @@ export function addShoppingListToCart(app: App, run: Run, listID: string): void 
           // Only a cart the list really went into replaces the stored one.
           const cookie = recordField(reply, 'cookie');
           if (cookie) app.keys.storeCartId(cookie.id_cart);
-          app.features.indexcart?.(app, run);
+          app.features.indexcart(app, run);
           chrome.openPopup('addcarts', { closeAfter: POPUP_MS });
         },
         () => {

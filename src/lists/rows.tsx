@@ -1,10 +1,10 @@
 import type { Signal } from '@preact/signals';
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
+import type { QuantityChoice } from '../app/quantity.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { CloseIcon } from '../app/view/icons.tsx';
-import type { QuantityChoice } from '../cart/quantity.ts';
-import { ProductPicture } from '../catalog/ProductPicture.tsx';
+import { ProductPicture } from '../app/view/ProductPicture.tsx';
 import { field, text, textField, wholeNumber } from '../service/reply.ts';
 
 /** A product of the wishlist or of a shopping list, as its row shows it. */
@@ -102,7 +102,7 @@ export function ProductRow({ ctx, product, choices, quantity, onQuantity, delete
           <button
             type="button"
             class="list-row-add"
-            onClick={() => app.features.addToCart?.(app, run, product.id, quantity.value)}
+            onClick={() => app.features.addToCart(app, run, product.id, quantity.value)}
           >
             ADD TO CART
           </button>

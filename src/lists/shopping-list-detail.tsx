@@ -1,7 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
+import { type QuantityChoice, selectedChoice, setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { type QuantityChoice, selectedChoice, setOptionValue } from '../cart/quantity.ts';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, isTrueLike, listField, type ServiceReply, text } from '../service/reply.ts';
 import { customerId, greetCustomer, refusalText } from './customer.ts';
@@ -166,7 +166,7 @@ function setup(ctx: ScreenContext): ListDetailState {
   };
   if (customerId(app) === null) app.chrome.openPopup('needLogin', { closeAfter: POPUP_MS });
   else getShoppingListProduct(ctx, state, listId);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   return state;
 }
 

@@ -114,7 +114,7 @@ function setup(ctx: ScreenContext): ShoppingListState {
   const state: ShoppingListState = { lists: signal([]), deleteMode: signal(false), newName: signal('') };
   if (customerId(app) === null) app.chrome.openPopup('needLogin', { closeAfter: POPUP_MS });
   else getShoppingList(ctx, state);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   return state;
 }
 

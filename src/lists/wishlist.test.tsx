@@ -1,6 +1,5 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getWishlistCount } from './features.ts';
 import {
   alerts,
   answer,
@@ -17,6 +16,7 @@ import {
   until,
 } from './lists-testing.tsx';
 import { WISHLIST_EMPTY } from './texts.ts';
+import { getWishlistCount } from './wishlist-count.ts';
 
 afterEach(cleanup);
 

@@ -1,13 +1,13 @@
 import { type Signal, signal } from '@preact/signals';
+import { setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { setOptionValue } from '../cart/quantity.ts';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, isTrueLike, listField, textField, wholeNumber } from '../service/reply.ts';
 import { customerId, greetCustomer } from './customer.ts';
-import { getWishlistCount } from './features.ts';
 import { type ListProduct, ProductRow, readListProduct, TrashSwitch } from './rows.tsx';
 import { FAILED_TO_CONNECT, POPUP_MS, WISHLIST_EMPTY } from './texts.ts';
+import { getWishlistCount } from './wishlist-count.ts';
 import './lists.css';
 
 export type WishlistTab = 'all' | 'available' | 'discount';
@@ -116,7 +116,7 @@ function setup(ctx: ScreenContext): WishlistState {
   // Reached signed out (an old address, say): nothing to show but the way to sign in.
   if (customerId(app) === null) app.chrome.openPopup('needLogin', { closeAfter: POPUP_MS });
   else getWishList(ctx, state);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   return state;
 }
 

@@ -1,10 +1,9 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { CHECKOUT_RULES, openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
-import { indexcart } from '../cart/badge.ts';
-import { openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../cart/payment-browser.ts';
 import { topupEndpoints } from '../service/contract-topup.ts';
 import { encodeValue } from '../service/encoding.ts';
 import {
@@ -83,7 +82,7 @@ const readProvider = (item: unknown): Provider => ({ code: textField(item, 'CODE
 const readNominal = (item: unknown): Nominal => ({ plu: textField(item, 'PLU'), desc: textField(item, 'DESC') });
 
 /** The top-up's payment browser: any page of either web site ends it, and a load error only keeps it hidden. */
-const TOPUP_RULES: PaymentRules = { leaves: reachesWebSite, retryOnError: false };
+const TOPUP_RULES: PaymentRules = { ...CHECKOUT_RULES, leaves: reachesWebSite, retryOnError: false };
 
 interface PriceRequest {
   readonly harga: string;
@@ -165,7 +164,7 @@ function loadNominals(app: App, run: Run, state: PulsaState, { saved, starting }
         failText: !starting && signedOut ? PRICE_FAILED_SIGNED_OUT : FAILED_TO_CONNECT,
         afterReply: starting
           ? () => {
-              indexcart(app, run);
+              app.features.indexcart(app, run);
               if (saved) clearSavedChoice(run);
             }
           : undefined,

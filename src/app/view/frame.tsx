@@ -89,7 +89,7 @@ function Header({
                 type="button"
                 class="icon-button"
                 aria-label="Scan barcode"
-                onClick={() => app.features.scanBarcode?.(app)}
+                onClick={() => app.features.scanBarcode(app)}
               >
                 <BarcodeIcon />
               </button>
@@ -135,7 +135,7 @@ function CartButton({ ctx }: { ctx: ScreenContext }) {
 function submitSearch(ctx: ScreenContext, keyword: string) {
   const { app } = ctx;
   const current = app.navigation.current.value;
-  if (current?.screen === 'search' && app.features.searchInPlace) app.features.searchInPlace(keyword);
+  if (current?.screen === 'search' && app.searchInPlace) app.searchInPlace(keyword);
   else app.changeScreen('search', { keyword });
 }
 

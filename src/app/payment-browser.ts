@@ -1,9 +1,10 @@
-import type { App } from '../app/app.ts';
-import type { Settings } from '../app/settings.ts';
 import type { BrowserWindow } from '../platform/types.ts';
-import { LOAD_AGAIN_QUESTION } from './texts.ts';
+import type { App } from './app.ts';
+import type { Settings } from './settings.ts';
 
 export const IN_APP_ERROR_MS = 2000;
+
+const LOAD_AGAIN_QUESTION = 'Gagal membuka halaman, coba lagi?';
 
 type SiteSettings = Pick<Settings, 'WEBSITE_URL' | 'MOBILE_WEBSITE_HOST'>;
 
@@ -86,20 +87,35 @@ export function replaceableBrowser(app: App, retire: () => void): () => void {
   };
 }
 
-/** How a payment browser differs by what is paid. */
+/** How a payment browser differs by what is paid or shown. */
 export interface PaymentRules {
   /** Whether starting to load an address closes the browser. */
   readonly leaves: (settings: SiteSettings, address: string) => boolean;
   /** A load error opens `inAppError`, or asks inside the page whether to try again; otherwise it is silent. */
   readonly retryOnError: boolean;
+  /** The retry goes to the page's own `urlRedirect` when it holds an address; otherwise it reloads. */
+  readonly retryReadsRedirect: boolean;
+  /** The browser opens with its cookies and cache emptied. */
+  readonly clearCookies: boolean;
+  /** Leaving ends the browser at once (`onExit` runs), instead of when its exit follows the close. */
+  readonly endsOnLeaving: boolean;
+  /** The browser closes, without `onExit`, when the app's run that opened it ends. */
+  readonly closesWithRun: boolean;
 }
 
 /** The cart's checkout. */
-export const CHECKOUT_RULES: PaymentRules = { leaves: leavesPayment, retryOnError: true };
+export const CHECKOUT_RULES: PaymentRules = {
+  leaves: leavesPayment,
+  retryOnError: true,
+  retryReadsRedirect: true,
+  clearCookies: true,
+  endsOnLeaving: false,
+  closesWithRun: false,
+};
 
 /**
  * Opens the payment page hidden and follows it until it closes: it shows once its first page has loaded,
- * closes when it reaches the web site, and `onExit` runs when it has closed.
+ * closes when it reaches the web site, and `onExit` runs when it has ended.
  */
 export function openCheckoutBrowser(
   app: App,
@@ -114,17 +130,32 @@ export function openCheckoutBrowser(
     hidden: true,
     location: false,
     toolbar: false,
-    clearCookies: true,
+    clearCookies: rules.clearCookies,
   });
   let live = true;
   let loadFailed = false;
-  const forget = replaceableBrowser(app, () => {
+  // Closed from outside (a browser that replaces it, the run's end): its exit does nothing more.
+  const retire = () => {
+    if (!live) return;
     live = false;
     browser.close();
-  });
+  };
+  const forget = replaceableBrowser(app, retire);
+  if (rules.closesWithRun) app.run.onEnd(retire);
+  const end = () => {
+    if (!live) return;
+    live = false;
+    chrome.hideLoading();
+    onExit();
+  };
 
   browser.on('loadstart', (event) => {
     if (!live || !rules.leaves(settings, event.url)) return;
+    if (rules.endsOnLeaving) {
+      browser.close();
+      end();
+      return;
+    }
     chrome.hideLoading();
     browser.close();
   });
@@ -139,8 +170,12 @@ export function openCheckoutBrowser(
     loadFailed = true;
     if (!rules.retryOnError) return;
     if (event.url === address) {
-      // The payment page itself: the browser stays as it is, hidden, until the next checkout replaces it.
+      // The payment page itself: the browser stays as it is, hidden, until the next one replaces it.
       chrome.openPopup('inAppError', { closeAfter: IN_APP_ERROR_MS });
+      return;
+    }
+    if (!rules.retryReadsRedirect) {
+      browser.executeScript(retryScript(settings, null)).catch(() => {});
       return;
     }
     browser
@@ -152,10 +187,7 @@ export function openCheckoutBrowser(
   });
   browser.on('exit', () => {
     forget();
-    if (!live) return;
-    live = false;
-    chrome.hideLoading();
-    onExit();
+    end();
   });
   return browser;
 }
