@@ -354,7 +354,7 @@ beforeAll(async () => {
     ean13,
     other,
     offer: id('Beras Topi Koki Premium 5 kg'),
-    order: String(store.db.prepare('SELECT id FROM orders WHERE cart_id = ?').pluck().get(paid)),
+    order: String(store.db.prepare('SELECT reference FROM orders WHERE cart_id = ?').pluck().get(paid)),
     list,
     history: String(store.db.prepare('SELECT id FROM scan_history WHERE customer_id = 1').pluck().get()),
     session: session!,

@@ -9,7 +9,7 @@ import {
   RESET_SENT,
   SESSION_ENDED,
 } from './account.ts';
-import { addToCart, cartIdOf, greet, NOW, plainProducts, storeForEachTest, token } from './shopper.testing.ts';
+import { addToCart, cartIdOf, greet, NOW, plainProducts, post, storeForEachTest, token } from './shopper.testing.ts';
 
 const test = storeForEachTest();
 
@@ -382,6 +382,48 @@ describe('orders on the payment page', () => {
     expect(html).toContain('href="http://127.0.0.1:8600/"');
     expect(html).not.toContain('4321');
     expect(await page('ORA700002')).toContain('Belum ada pesanan.');
+  });
+
+  it('lists paid top-ups beside the cart orders by when they were paid, and leaves unpaid ones out', async () => {
+    const t = await token();
+    const [a] = plainProducts(test.store);
+    const topup = async () =>
+      (await post(test.store, 'pulsa/transaction/', [
+        ['customer', await greet('1')],
+        ['nominal', '125'],
+        ['mobile', '085612345678'],
+        ['provider', 'ISAT'],
+      ])) as Record<string, string>;
+    const payCart = async () => {
+      const cart = cartIdOf(await addToCart(test.store, t, { id_product: a!.id }));
+      await test.store.app.request(`${ORIGIN}/payment/auth/pay`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ cid: await greet(cart), cst: await greet('ORA700001'), via: 'site' }).toString(),
+      });
+    };
+    await payCart();
+    const paid = await topup();
+    await topup();
+    const topupPay = await test.store.app.request(`${ORIGIN}/payment/auth/topup/pay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ cst: paid.customer_id!, orderId: paid.order_id!, cid: paid.cart_id! }).toString(),
+    });
+    expect(topupPay.status).toBe(303);
+    await payCart();
+    // Order 1 three hours ago, the top-up paid two hours ago (made earlier still), order 2 an hour ago.
+    const hour = 3600_000;
+    test.store.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(NOW - 3 * hour, 1);
+    test.store.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(NOW - hour, 2);
+    test.store.db
+      .prepare('UPDATE topup_orders SET created_at = ?, paid_at = ? WHERE status = ?')
+      .run(NOW - 4 * hour, NOW - 2 * hour, 'paid');
+
+    const html = await (await test.store.app.request(await ordersAddress('ORA700001'))).text();
+    const rows = [...html.matchAll(/<tr><td>([^<]+)<br>/g)].map((m) => m[1]);
+    expect(rows).toEqual(['Pesanan #2', 'Pulsa Indosat 25.000 untuk 085612345678', 'Pesanan #1']);
+    expect(html).toContain('Rp. 25.400');
   });
 
   it.each([
