@@ -107,7 +107,9 @@ describe('payment page', () => {
     );
     const redirect = await test.store.app.request(viaMobile);
     expect(redirect.status).toBe(302);
-    expect(redirect.headers.get('Location')).toMatch(/^http:\/\/localhost:4321\/payment\/auth\/done\?order=[0-9a-f]{32}$/);
+    expect(redirect.headers.get('Location')).toMatch(
+      /^http:\/\/localhost:4321\/payment\/auth\/done\?order=[0-9a-f]{32}$/,
+    );
   });
 
   it('a page closed before paying leaves the cart as it was', async () => {
