@@ -2,7 +2,9 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve, sep } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { serveStatic } from '@hono/node-server/serve-static';
+import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
@@ -11,6 +13,7 @@ import { SANDBOX_HELLO_KEY } from '../src/shared/sandbox.ts';
 import type { StoreContext } from './context.ts';
 import { type Db, openDatabase } from './db.ts';
 import { limitBody, REFUSED } from './http.ts';
+import { storeThrottles } from './login-throttle.ts';
 import { accountRoutes } from './routes/account.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -50,6 +53,11 @@ export interface StoreOptions {
    */
   publicUrl?: string;
   now?: () => number;
+  /**
+   * The client a request comes from, for the per-client limits: by default the connection's remote address.
+   * Tests set it, since every request of theirs comes from loopback (or from no connection at all).
+   */
+  clientKey?: (c: Context) => string;
 }
 
 export interface Store {
@@ -75,6 +83,15 @@ export interface RunningStore {
 function storePath(request: Request): string {
   const path = getPath(request);
   return path.startsWith('/api//') ? `/api/${path.slice('/api//'.length)}` : path;
+}
+
+/** The connection's remote address; a request made in-process has none and counts as one client. */
+function remoteAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'in-process';
+  }
 }
 
 function replaceQualifyingDevices(db: Db, devices: readonly string[]) {
@@ -118,6 +135,8 @@ function buildStore(options: StoreOptions, origin: () => string): Store {
     helloKey: options.helloKey ?? SANDBOX_HELLO_KEY,
     now: options.now ?? Date.now,
     origin,
+    clientKey: options.clientKey ?? remoteAddress,
+    throttles: storeThrottles(options.now ?? Date.now),
   };
 
   const app = new Hono({ getPath: storePath });

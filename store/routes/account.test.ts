@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { INVALID_TOKEN } from '../http.ts';
+import { CLIENT_REGISTRATIONS } from '../login-throttle.ts';
 import {
   birthdayOf,
   EMAIL_TAKEN,
@@ -145,9 +146,48 @@ describe('auth/register', () => {
       ['Password minimal 6 karakter.', 'Nomor HP tidak valid.'],
     ],
     ['an address taken in another letter case', { email: 'BUDI@example.com' }, [EMAIL_TAKEN]],
+    [
+      'an address over 254 characters',
+      { email: `${'d'.repeat(64)}@${'a'.repeat(180)}.example.com` },
+      ['Email terlalu panjang.'],
+    ],
+    ['a password of blanks only', { passwd: '        ' }, ['Password tidak boleh hanya berisi spasi.']],
   ])('refuses %s and stores nothing', async (_, values, message) => {
     const before = customers();
     expect(await register(values)).toEqual({ status: 0, message });
+    expect(customers()).toBe(before);
+  });
+
+  it('keeps the name as typed, less the blanks before and after', async () => {
+    expect(await register({ firstname: '  Dewi  Lestari \t' })).toMatchObject({ status: 11 });
+    const name = test.store.db
+      .prepare('SELECT firstname FROM customers WHERE email = ?')
+      .pluck()
+      .get('dewi@example.com');
+    expect(name).toBe('Dewi  Lestari');
+  });
+
+  it('lifts a lock on an address that had no account, so the new customer can sign in at once', async () => {
+    for (let i = 0; i < 6; i++) {
+      await send('auth/login', [
+        ['email', 'dewi@example.com'],
+        ['passwd', 'tebak-tebak'],
+        ['id_cart', 'null'],
+      ]);
+    }
+    expect(await register()).toMatchObject({ status: 11 });
+    await signIn('dewi@example.com', 'Dewi&Aman+1');
+  });
+
+  it(`lets one client register ${CLIENT_REGISTRATIONS} times an hour, in the store's own words after that`, async () => {
+    for (let i = 0; i < CLIENT_REGISTRATIONS; i++) {
+      expect(await register({ email: `dewi${i}@example.com` })).toMatchObject({ status: 11 });
+    }
+    const before = customers();
+    expect(await register({ email: 'satu.lagi@example.com' })).toEqual({
+      status: 0,
+      message: ['Terlalu banyak pendaftaran dari jaringan Anda. Coba lagi dalam 60 menit.'],
+    });
     expect(customers()).toBe(before);
   });
 
@@ -237,8 +277,9 @@ describe('customer/edit/ and customer/edit', () => {
   it('saves the whole profile, keeps what was sent back as it was, and changes the password when one is given', async () => {
     const jar = await signIn('budi@example.com', 'rahasia123');
     const changes = {
-      firstname: 'Budi Ahmad',
-      lastname: 'Budi & Co',
+      // Kept as typed, less the blanks before and after.
+      firstname: '  Budi  Ahmad ',
+      lastname: ' Budi & Co\t',
       days: '03',
       months: '12',
       years: '1985',
@@ -253,7 +294,7 @@ describe('customer/edit/ and customer/edit', () => {
     });
     expect((await profile('1', jar)).data).toEqual({
       ...BUDI_PROFILE,
-      firstname: 'Budi Ahmad',
+      firstname: 'Budi  Ahmad',
       lastname: 'Budi & Co',
       birthday: '1985-12-03',
       address: 'Jl. Melati 5\nBlok C',
