@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceValue, issueToken } from '../../src/shared/hello-sign.ts';
 import { SANDBOX_HELLO_KEY } from '../../src/shared/sandbox.ts';
+import { QR_MAX_BYTES } from '../qr.ts';
 import { createStore, type Store } from '../server.ts';
 import { decodeQrPicture, tempDir } from '../testing.ts';
 
@@ -90,6 +91,19 @@ describe('device check', () => {
     expect(reply).toMatchObject({ validgift: false, message: expect.any(String) });
     expect(reply.status).not.toBe(11);
     expect(lastCheck()).toEqual(before);
+  });
+
+  it('keeps one row per device however often it passes, and refuses an id too long for its QR code', async () => {
+    const rows = () => store.db.prepare('SELECT count(*) FROM device_checks WHERE device_id = ?').pluck().get(DEVICE);
+    const token = await issueToken(SANDBOX_HELLO_KEY, NOW);
+    for (let i = 0; i < 5; i++) await check(DEVICE, await deviceValue(SANDBOX_HELLO_KEY, DEVICE), token);
+    expect(rows()).toBe(1);
+
+    const before = store.db.prepare('SELECT count(*) FROM device_checks').pluck().get();
+    const long = 'x'.repeat(QR_MAX_BYTES + 1);
+    const reply = await check(long, await deviceValue(SANDBOX_HELLO_KEY, long), token);
+    expect(reply).toMatchObject({ status: 0, message: 'Device id is too long', validgift: false });
+    expect(store.db.prepare('SELECT count(*) FROM device_checks').pluck().get()).toBe(before);
   });
 
   it('refuses a check without a device id', async () => {
