@@ -33,6 +33,7 @@ import { rewardRoutes } from './routes/reward.ts';
 import { shoppingListRoutes } from './routes/shopping-lists.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
 import { isEmpty, seedDatabase } from './seed.ts';
+import { guardSlowBodies, SLOW_BODY_LIMITS, type SlowBodyLimits } from './slow-bodies.ts';
 
 /**
  * The base of reply addresses of a store that is not listening (tests that call the app in-process) and has
@@ -71,6 +72,8 @@ export interface StartOptions extends StoreOptions {
   port: number;
   /** Without a host the store listens on both loopback addresses, 127.0.0.1 and ::1. */
   host?: string;
+  /** The pace a request body must keep (tests shorten it). */
+  slowBodies?: SlowBodyLimits;
 }
 
 export interface RunningStore {
@@ -215,7 +218,7 @@ function shut(server: Server): Promise<void> {
 
 const MISSING_ADDRESS = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
 
-export async function startStore({ port, host, ...options }: StartOptions): Promise<RunningStore> {
+export async function startStore({ port, host, slowBodies, ...options }: StartOptions): Promise<RunningStore> {
   const configured = options.publicUrl === undefined ? undefined : publicBase(options.publicUrl);
   let printed = '';
   const store = buildStore(options, () => configured ?? printed);
@@ -227,6 +230,7 @@ export async function startStore({ port, host, ...options }: StartOptions): Prom
       try {
         for (const [index, address] of hosts.entries()) {
           const server = createAdaptorServer({ fetch: store.app.fetch }) as Server;
+          guardSlowBodies(server, slowBodies ?? SLOW_BODY_LIMITS);
           try {
             chosen = await listen(server, chosen, address);
             servers.push(server);
