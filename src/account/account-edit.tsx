@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
@@ -110,10 +111,7 @@ export function saveProfile(ctx: ScreenContext, state: EditState): void {
         scrollTop();
         chrome.hideLoading();
       },
-      () => {
-        chrome.hideLoading();
-        void chrome.alert(ERROR);
-      },
+      () => requestFailed(app, ERROR),
     );
 }
 

@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
@@ -38,10 +39,7 @@ export function retrievePassword(ctx: ScreenContext, state: ForgotPasswordState)
       }
       chrome.hideLoading();
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(ERROR);
-    },
+    () => requestFailed(app, ERROR),
   );
 }
 

@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { ScreenName } from '../app/screens.ts';
 import { scrollTop } from '../app/scroll.ts';
@@ -7,7 +8,7 @@ import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
 import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField } from './form.tsx';
-import { FAILED_TO_CONNECT, PASSWORD_REQUIRED } from './texts.ts';
+import { PASSWORD_REQUIRED } from './texts.ts';
 import './login.css';
 
 /** Where a successful login goes, by the screen's `ref`. */
@@ -58,10 +59,7 @@ export function login(ctx: ScreenContext, state: LoginState): void {
       state.message.value = messages(reply);
       scrollTop();
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 

@@ -1,3 +1,4 @@
+import { requestFailed } from '../app/failure.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { accountEndpoints } from '../service/contract-account.ts';
 import { field, isRecord, isSuccess, messages, text } from '../service/reply.ts';
@@ -96,9 +97,6 @@ export function requestProfile(ctx: ScreenContext, handlers: ProfileHandlers): v
       if (isSuccess(reply) && isRecord(data)) handlers.profile(readProfile(data));
       else handlers.refused(messages(reply));
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(ERROR);
-    },
+    () => requestFailed(app, ERROR),
   );
 }

@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import { STORE_NAME } from '../app/brand.ts';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
@@ -8,7 +9,6 @@ import { endpoints } from '../service/contract.ts';
 import { accountEndpoints } from '../service/contract-account.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
 import { AccountField, AccountForm, emailProblem } from './form.tsx';
-import { FAILED_TO_CONNECT } from './texts.ts';
 import './login.css';
 import './account.css';
 
@@ -50,10 +50,7 @@ function loginAfterRegistration(ctx: ScreenContext, state: SignUpState, email: s
       }
       chrome.hideLoading();
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
@@ -85,10 +82,7 @@ export function register(ctx: ScreenContext, state: SignUpState): void {
         else refused(state, messages(reply));
         chrome.hideLoading();
       },
-      () => {
-        chrome.hideLoading();
-        void chrome.alert(FAILED_TO_CONNECT);
-      },
+      () => requestFailed(app),
     );
 }
 

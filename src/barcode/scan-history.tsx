@@ -1,6 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
 import { countText, requestCount } from '../app/badge.ts';
+import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
 import { formatPrice } from '../app/format.ts';
 import type { Run } from '../app/run.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
@@ -16,7 +17,6 @@ import './barcode.css';
 
 export const SCREEN_VIEW = 'Scan History';
 export const REMOVED = 'Entri scan history terhapus';
-const FAILED_TO_CONNECT = 'Failed to connect';
 
 export interface HistoryEntry {
   readonly id: string;
@@ -119,10 +119,7 @@ export function addHistoryToCart(app: App, run: Run, productId: string): void {
           fail: () => void chrome.alert(FAILED_TO_CONNECT),
         });
       },
-      () => {
-        chrome.hideLoading();
-        void chrome.alert(FAILED_TO_CONNECT);
-      },
+      () => requestFailed(app),
     );
 }
 

@@ -16,6 +16,7 @@ import {
   scanned,
   shown,
 } from './barcode-testing.tsx';
+import { startScan } from './features.ts';
 
 afterEach(cleanup);
 
@@ -65,6 +66,16 @@ describe('a scan control', () => {
     expect(test.platform.hello.greetCalls).toEqual([]);
     expect(test.app.chrome.loading.value).toBe(true);
     expect(test.app.run.state.canscroll).toBe(false);
+  });
+
+  it('scan code that cannot be loaded says the scanner failed, in words, and starts no scan', async () => {
+    const test = await barcodeApp();
+    const missing = new TypeError('Failed to fetch dynamically imported module: http://store.test/assets/scan-1a2b.js');
+    startScan(test.app, () => Promise.reject(missing));
+    await flush();
+    expect(alerts(test)).toEqual(['Scanning failed: Scanner could not be loaded']);
+    expect(test.platform.scanner.scans).toBe(0);
+    expect(paths(test)).toEqual([]);
   });
 
   it('an empty code is looked up like any other, and the not-found answer leads on', async () => {

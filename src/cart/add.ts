@@ -1,10 +1,11 @@
 import type { App } from '../app/app.ts';
 import { countText, requestCount } from '../app/badge.ts';
+import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField, type ServiceReply } from '../service/reply.ts';
 import { getSwapOffer } from './swap.ts';
-import { FAILED_TO_CONNECT, QUANTITY_REQUIRED } from './texts.ts';
+import { QUANTITY_REQUIRED } from './texts.ts';
 
 export const ADDED_POPUP_MS = 2000;
 export const QUANTITY_POPUP_MS = 1000;
@@ -73,10 +74,7 @@ function addWithOffer(app: App, run: Run, request: AddRequest, fillBadge: boolea
         fail: () => void chrome.alert(FAILED_TO_CONNECT),
       });
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
@@ -133,14 +131,10 @@ export function changeLineQuantity(
           chrome.hideLoading();
         },
         fail() {
-          chrome.hideLoading();
-          void chrome.alert(FAILED_TO_CONNECT);
+          requestFailed(app);
         },
       });
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }

@@ -1,8 +1,8 @@
 import type { App } from '../app/app.ts';
 import { countText, requestCount } from '../app/badge.ts';
+import { FAILED_TO_CONNECT } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import { isSuccess } from '../service/reply.ts';
-import { FAILED_TO_CONNECT } from './texts.ts';
 
 /** The delay of `indexcart`'s decision whether the badge shows. */
 const BADGE_DECISION_MS = 1000;

@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import { countText, requestCount } from '../app/badge.ts';
+import { requestFailed } from '../app/failure.ts';
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
 import { openCheckoutBrowser } from '../app/payment-browser.ts';
@@ -8,6 +9,7 @@ import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
 import { ScreenFrame } from '../app/view/frame.tsx';
 import { ArrowLeftIcon, CloseIcon } from '../app/view/icons.tsx';
+import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { endpoints } from '../service/contract.ts';
 import { encodeValue } from '../service/encoding.ts';
 import { field, isSuccess, type ServiceReply, text, textField, wholeNumber } from '../service/reply.ts';
@@ -116,10 +118,7 @@ export function loadChart(ctx: ScreenContext, state: CartState): void {
       };
       state.lines.value = product.map(readLine);
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(LIST_FAILED);
-    },
+    () => requestFailed(app, LIST_FAILED),
   );
 }
 
@@ -138,8 +137,7 @@ function countAfterDelete(ctx: ScreenContext): void {
       chrome.hideLoading();
     },
     fail() {
-      chrome.hideLoading();
-      void chrome.alert(COUNT_AFTER_DELETE_FAILED);
+      requestFailed(app, COUNT_AFTER_DELETE_FAILED);
     },
   });
 }
@@ -165,10 +163,7 @@ function deleteLine(ctx: ScreenContext, state: CartState, line: CartLine, totals
       countAfterDelete(ctx);
       chrome.hideLoading();
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(DELETE_FAILED);
-    },
+    () => requestFailed(app, DELETE_FAILED),
   );
 }
 
@@ -220,26 +215,6 @@ function setup(ctx: ScreenContext): CartState {
   };
   loadChart(ctx, state);
   return state;
-}
-
-function TrashSwitch({ state }: { state: CartState }) {
-  const on = state.deleteMode.value;
-  return (
-    <button
-      type="button"
-      class="icon-button trash-switch"
-      aria-label="Delete mode"
-      aria-pressed={on}
-      onClick={() => {
-        state.deleteMode.value = !on;
-      }}
-    >
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" stroke="currentColor" stroke-width="2">
-        <path d="M3 6h18M8 6V4h8v2" fill="none" stroke-linecap="round" />
-        <path d="M19 6l-1 14H6L5 6z" fill={on ? 'currentColor' : 'none'} stroke-linejoin="round" />
-      </svg>
-    </button>
-  );
 }
 
 function TitleBars({ ctx }: { ctx: ScreenContext }) {
@@ -335,7 +310,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: CartState }) {
     <ScreenFrame
       ctx={ctx}
       header="cart"
-      headerAction={<TrashSwitch state={state} />}
+      headerAction={<TrashSwitch mode={state.deleteMode} className="trash-switch" />}
       titleBar={<TitleBars ctx={ctx} />}
     >
       <div class="cart">

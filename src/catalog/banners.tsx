@@ -1,11 +1,12 @@
 import { useSignal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import type { App } from '../app/app.ts';
+import { FAILED_TO_CONNECT } from '../app/failure.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { endpoints } from '../service/contract.ts';
 import { Carousel } from './carousel.tsx';
 import type { LinkedPicture } from './carousel-picture.tsx';
-import { FAILED_TO_CONNECT, homeContent, readBanners } from './home-content.ts';
+import { homeContent, readBanners } from './home-content.ts';
 import './banners.css';
 
 /** Banner pictures are drawn at this size; the box keeps it before they load. */

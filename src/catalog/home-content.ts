@@ -1,13 +1,12 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { FAILED_TO_CONNECT } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import type { StartupSteps } from '../app/startup.ts';
 import { endpoints } from '../service/contract.ts';
 import { field, isSuccess, listField, recordField, text, textField, wholeNumber } from '../service/reply.ts';
 import { type LinkedPicture, linkedPicture, pictureAddress } from './carousel-picture.tsx';
 import { startCountdown } from './countdown.ts';
-
-export const FAILED_TO_CONNECT = 'Failed to connect';
 
 /**
  * Callback names of the three home requests. They are fixed so that the page can start the requests

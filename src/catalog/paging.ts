@@ -1,15 +1,16 @@
 // The paging rules every product list shares: 20 products a page, the end-of-content rule on the window's
 // scroll, one next page at a time, and the next-page operation of the screen on display.
+
 import { batch, effect, type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
 import type { AppState } from '../app/app-state.ts';
+import { requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { isSuccess, listField, type ServiceReply } from '../service/reply.ts';
 import { readTileProducts, type TileIdKey, type TileProduct } from './ProductTile.tsx';
 
 export const PAGE_SIZE = 20;
-export const FAILED_TO_CONNECT = 'Failed to connect';
 export const NO_PRODUCTS = 'Tidak ada product di category ini';
 
 export type ListLayout = 'grid' | 'rows';
@@ -112,8 +113,7 @@ export function loadFirstPage(ctx: ScreenContext, list: PagedList, page: FirstPa
     },
     () => {
       if (!live()) return;
-      void app.chrome.alert(FAILED_TO_CONNECT);
-      app.chrome.hideLoading();
+      requestFailed(app);
     },
   );
 }
@@ -142,8 +142,7 @@ export function loadNextPage(ctx: ScreenContext, list: PagedList, page: PageSour
     },
     () => {
       if (!live()) return;
-      void app.chrome.alert(FAILED_TO_CONNECT);
-      app.chrome.hideLoading();
+      requestFailed(app);
       // The page that failed is asked for again at the next end of the list, so none is skipped.
       state.page_id -= 1;
       state.canscroll = true;

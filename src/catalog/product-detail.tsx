@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
+import { requestFailed } from '../app/failure.ts';
 import { formatPrice } from '../app/format.ts';
 import { type QuantityChoice, selectedChoice, setOptionValue } from '../app/quantity.ts';
 import type { ScreenContext } from '../app/screen.ts';
@@ -14,7 +15,6 @@ import { pictureAddress } from './carousel-picture.tsx';
 import { shareFB, sharepint, shareTwitter } from './product-detail-share.ts';
 import './product-detail.css';
 
-export const FAILED_TO_CONNECT = 'Failed to connect';
 export const NO_OVERVIEW = 'Tidak ada overview untuk product ini.';
 export const DETAIL_PICTURE_SIZE = 400;
 
@@ -99,10 +99,7 @@ export function getProductDetail({ app, run }: ScreenContext, state: DetailState
       const data = recordField(reply, 'data');
       if (data) state.product.value = readDetail(reply, data);
     },
-    () => {
-      void chrome.alert(FAILED_TO_CONNECT);
-      chrome.hideLoading();
-    },
+    () => requestFailed(app),
   );
 }
 

@@ -1,17 +1,10 @@
+import { requestFailed } from '../app/failure.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { defineScreen } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
 import { field, isSuccess, textField } from '../service/reply.ts';
-import {
-  createPagedList,
-  FAILED_TO_CONNECT,
-  loadFirstPage,
-  loadNextPage,
-  NO_PRODUCTS,
-  openPaging,
-  type PagedList,
-} from './paging.ts';
+import { createPagedList, loadFirstPage, loadNextPage, NO_PRODUCTS, openPaging, type PagedList } from './paging.ts';
 import { ListHeading, PagedTiles } from './product-list-view.tsx';
 
 interface ManufacturerList {
@@ -34,8 +27,7 @@ export function productListManufacturer(ctx: ScreenContext, screen: Manufacturer
         },
         () => {
           if (!live()) return;
-          void app.chrome.alert(FAILED_TO_CONNECT);
-          app.chrome.hideLoading();
+          requestFailed(app);
         },
       );
     },

@@ -1,7 +1,8 @@
 import type { App, Features } from '../app/app.ts';
+import { requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import { customerId } from './customer.ts';
-import { FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
+import { POPUP_MS } from './texts.ts';
 import { getWishlistCount } from './wishlist-count.ts';
 
 // This module sits in the home bundle: the product page's controls load their pop-ups and operations on first use.
@@ -27,8 +28,7 @@ function withControls(app: App, run: Run, use: (module: Controls) => void): void
     (module) => run.current && use(module),
     () => {
       if (!run.current) return;
-      app.chrome.hideLoading();
-      void app.chrome.alert(FAILED_TO_CONNECT);
+      requestFailed(app);
     },
   );
 }

@@ -1,9 +1,10 @@
 import type { App } from '../app/app.ts';
+import { requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, recordField, text, textField } from '../service/reply.ts';
 import { greetCustomer } from './customer.ts';
-import { FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
+import { POPUP_MS } from './texts.ts';
 
 export interface ShoppingList {
   readonly id: string;
@@ -36,10 +37,7 @@ export function addShoppingListToCart(app: App, run: Run, listID: string): void 
           app.features.indexcart(app, run);
           chrome.openPopup('addcarts', { closeAfter: POPUP_MS });
         },
-        () => {
-          void chrome.alert(FAILED_TO_CONNECT);
-          chrome.hideLoading();
-        },
+        () => requestFailed(app),
       );
   });
 }

@@ -116,24 +116,3 @@ export function ProductRow({ ctx, product, choices, quantity, onQuantity, delete
     </li>
   );
 }
-
-/** The title bar's trash icon: outlined while delete mode is off, filled while it is on. */
-export function TrashSwitch({ mode }: { mode: Signal<boolean> }) {
-  const on = mode.value;
-  return (
-    <button
-      type="button"
-      class="icon-button list-trash"
-      aria-label="Delete mode"
-      aria-pressed={on}
-      onClick={() => {
-        mode.value = !on;
-      }}
-    >
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" stroke="currentColor" stroke-width="2">
-        <path d="M3 6h18M8 6V4h8v2" fill="none" stroke-linecap="round" />
-        <path d="M19 6l-1 14H6L5 6z" fill={on ? 'currentColor' : 'none'} stroke-linejoin="round" />
-      </svg>
-    </button>
-  );
-}

@@ -1,13 +1,15 @@
 import { type Signal, signal } from '@preact/signals';
+import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
 import { type QuantityChoice, selectedChoice, setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
+import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, isTrueLike, listField, type ServiceReply, text } from '../service/reply.ts';
 import { customerId, greetCustomer, refusalText } from './customer.ts';
 import { addShoppingListToCart } from './operations.ts';
-import { type ListProduct, ProductRow, readListProduct, TrashSwitch } from './rows.tsx';
-import { FAILED_TO_CONNECT, POPUP_MS, SHOPPINGLIST_EMPTY } from './texts.ts';
+import { type ListProduct, ProductRow, readListProduct } from './rows.tsx';
+import { POPUP_MS, SHOPPINGLIST_EMPTY } from './texts.ts';
 import './lists.css';
 
 export const TITLE_LIMIT = 16;
@@ -78,10 +80,7 @@ export function getShoppingListProduct(ctx: ScreenContext, state: ListDetailStat
         state.items.value = [...(state.items.value ?? []), ...listField(reply, 'data').map(readItem)];
         state.barShown.value = true;
       },
-      () => {
-        void chrome.alert(FAILED_TO_CONNECT);
-        chrome.hideLoading();
-      },
+      () => requestFailed(app),
     );
   });
 }
@@ -142,10 +141,7 @@ export function deleteProductToShoppingList(
             const left = (state.items.value ?? []).filter((item) => item.product.id !== productID);
             state.items.value = left.length > 0 ? left : null;
           },
-          () => {
-            void chrome.alert(FAILED_TO_CONNECT);
-            chrome.hideLoading();
-          },
+          () => requestFailed(app),
         );
       chrome.closePopup('deleteProduct');
     },
@@ -179,7 +175,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ListDetailState }) {
       ctx={ctx}
       titleBar={
         <TitleBar ctx={ctx} title={state.title}>
-          <TrashSwitch mode={state.deleteMode} />
+          <TrashSwitch mode={state.deleteMode} className="list-trash" />
         </TitleBar>
       }
     >

@@ -1,14 +1,15 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { CartIcon, CloseIcon } from '../app/view/icons.tsx';
+import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { isSuccess, listField } from '../service/reply.ts';
 import { customerId, firstError, greetCustomer, refusalText } from './customer.ts';
 import { NewListForm } from './new-list-form.tsx';
 import { addShoppingListToCart, readShoppingList, type ShoppingList } from './operations.ts';
-import { TrashSwitch } from './rows.tsx';
-import { CREATE_LIST, FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
+import { CREATE_LIST, POPUP_MS } from './texts.ts';
 import './lists.css';
 
 export interface ShoppingListState {
@@ -29,10 +30,7 @@ export function getShoppingList(ctx: ScreenContext, state: ShoppingListState): v
         chrome.hideLoading();
         if (isSuccess(reply)) state.lists.value = listField(reply, 'data').map(readShoppingList);
       },
-      () => {
-        void chrome.alert(FAILED_TO_CONNECT);
-        chrome.hideLoading();
-      },
+      () => requestFailed(app),
     );
   });
 }
@@ -53,10 +51,7 @@ export function addShoppingList(ctx: ScreenContext, state: ShoppingListState, li
         if (why) chrome.openPopup('shoppinglistEmptyName', { text: why, closeAfter: POPUP_MS });
         chrome.hideLoading();
       },
-      () => {
-        void chrome.alert(FAILED_TO_CONNECT);
-        chrome.hideLoading();
-      },
+      () => requestFailed(app),
     );
   });
 }
@@ -80,10 +75,7 @@ export function deleteShoppingList(ctx: ScreenContext, state: ShoppingListState,
           chrome.hideLoading();
           if (isSuccess(reply)) state.lists.value = state.lists.value.filter((list) => list.id !== id);
         },
-        () => {
-          void chrome.alert(FAILED_TO_CONNECT);
-          chrome.hideLoading();
-        },
+        () => requestFailed(app),
       );
     },
   });
@@ -126,7 +118,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) 
       ctx={ctx}
       titleBar={
         <TitleBar ctx={ctx} title="SHOPPING LIST">
-          <TrashSwitch mode={state.deleteMode} />
+          <TrashSwitch mode={state.deleteMode} className="list-trash" />
         </TitleBar>
       }
     >

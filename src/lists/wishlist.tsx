@@ -1,12 +1,14 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
+import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, isTrueLike, listField, textField, wholeNumber } from '../service/reply.ts';
 import { customerId, greetCustomer } from './customer.ts';
-import { type ListProduct, ProductRow, readListProduct, TrashSwitch } from './rows.tsx';
-import { FAILED_TO_CONNECT, POPUP_MS, WISHLIST_EMPTY } from './texts.ts';
+import { type ListProduct, ProductRow, readListProduct } from './rows.tsx';
+import { POPUP_MS, WISHLIST_EMPTY } from './texts.ts';
 import { getWishlistCount } from './wishlist-count.ts';
 import './lists.css';
 
@@ -66,10 +68,7 @@ export function getWishList(ctx: ScreenContext, state: WishlistState): void {
         }
         state.tabs.value = tabsOf((tab) => ({ rows: rows[tab], empty: false }));
       },
-      () => {
-        void chrome.alert(FAILED_TO_CONNECT);
-        chrome.hideLoading();
-      },
+      () => requestFailed(app),
     );
   });
 }
@@ -94,10 +93,7 @@ export function deleteWishList(ctx: ScreenContext, state: WishlistState, product
             });
             getWishlistCount(app, run);
           },
-          () => {
-            void chrome.alert(FAILED_TO_CONNECT);
-            chrome.hideLoading();
-          },
+          () => requestFailed(app),
         );
       });
     },
@@ -129,7 +125,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: WishlistState }) {
       ctx={ctx}
       titleBar={
         <TitleBar ctx={ctx} title="WISHLIST">
-          <TrashSwitch mode={state.deleteMode} />
+          <TrashSwitch mode={state.deleteMode} className="list-trash" />
         </TitleBar>
       }
     >

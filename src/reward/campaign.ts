@@ -3,6 +3,7 @@
 
 import type { Signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenName } from '../app/screens.ts';
 import { rewardEndpoints } from '../service/contract-reward.ts';
@@ -16,7 +17,7 @@ import {
   textField,
   wholeNumber,
 } from '../service/reply.ts';
-import { CHOOSE_PRIZE, FAILED_TO_CONNECT } from './texts.ts';
+import { CHOOSE_PRIZE } from './texts.ts';
 
 /** The store takes every claim and refusal as coming from the Android app unless it says otherwise. */
 export const DEVICE_KIND = 'android';
@@ -102,10 +103,7 @@ export function getRewardTypes(app: App, run: Run, types: Signal<readonly Reward
       chrome.hideLoading();
       if (isSuccess(reply)) types.value = readRewardTypes(reply);
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
@@ -132,10 +130,7 @@ export function getPrizeList(app: App, run: Run, entries: Signal<readonly PrizeE
       chrome.hideLoading();
       if (isSuccess(reply)) entries.value = readPrizeEntries(prizeType, reply);
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
@@ -266,9 +261,8 @@ export function refuseReward(app: App, run: Run, settled: () => void): void {
             if (isSuccess(reply)) app.reloadScreen('index');
           },
           () => {
-            chrome.hideLoading();
             settled();
-            void chrome.alert(FAILED_TO_CONNECT);
+            requestFailed(app);
           },
         );
     },

@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { FAILED_TO_CONNECT, type FailureText, requestFailed } from '../app/failure.ts';
 import { CHECKOUT_RULES, openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
@@ -17,7 +18,7 @@ import {
   textField,
   wholeNumber,
 } from '../service/reply.ts';
-import { FAILED_TO_CONNECT, PRICE_FAILED_SIGNED_OUT } from './texts.ts';
+import { PRICE_FAILED_SIGNED_OUT } from './texts.ts';
 
 export interface Provider {
   readonly code: string;
@@ -87,7 +88,7 @@ const TOPUP_RULES: PaymentRules = { ...CHECKOUT_RULES, leaves: reachesWebSite, r
 interface PriceRequest {
   readonly harga: string;
   /** The alert of a transport failure. */
-  readonly failText: string;
+  readonly failText: FailureText;
   /** Runs on the reply, whatever its status, and even when a later choice has overtaken it. */
   readonly afterReply?: () => void;
 }
@@ -111,9 +112,7 @@ function askPrice(app: App, run: Run, state: PulsaState, request: PriceRequest):
         if (isSuccess(reply)) state.price.value = wholeNumber(field(recordField(reply, 'data'), 'PRICE'));
       },
       () => {
-        if (!latest()) return;
-        chrome.hideLoading();
-        void chrome.alert(request.failText);
+        if (latest()) requestFailed(app, request.failText);
       },
     );
   };
@@ -171,10 +170,8 @@ function loadNominals(app: App, run: Run, state: PulsaState, { saved, starting }
       });
     },
     () => {
-      if (!latest()) return;
-      chrome.hideLoading();
       // At the start a failed list is silent; after a provider change it is said.
-      if (!starting) void chrome.alert(FAILED_TO_CONNECT);
+      if (latest()) requestFailed(app, starting ? null : FAILED_TO_CONNECT);
     },
   );
 }
@@ -217,10 +214,7 @@ export function openPulsa(ctx: ScreenContext, state: PulsaState): void {
       state.provider.value = chosen.code;
       loadNominals(app, run, state, { saved, starting: true });
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
@@ -286,10 +280,7 @@ export function buyPulsa(ctx: ScreenContext, state: PulsaState): void {
             chrome.hideLoading();
             scrollTop();
           },
-          () => {
-            chrome.hideLoading();
-            void chrome.alert(FAILED_TO_CONNECT);
-          },
+          () => requestFailed(app),
         );
     },
     () => chrome.hideLoading(),

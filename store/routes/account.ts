@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { type Context, Hono } from 'hono';
-import type { CustomerProfileReply, CustomerProfileShape, ServiceReplyShape } from '../../src/service/contract.ts';
+import type { ServiceReplyShape } from '../../src/service/contract.ts';
+import type { CustomerProfileReply, CustomerProfileShape } from '../../src/service/contract-account.ts';
 import { validateEmail } from '../../src/shared/email-rule.ts';
 import type { StoreContext } from '../context.ts';
 import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';

@@ -8,7 +8,7 @@ import type {
   PulsaNominalReply,
   PulsaProviderReply,
   PulsaTransactionReply,
-} from '../../src/service/contract.ts';
+} from '../../src/service/contract-topup.ts';
 import { protect, readSigned, sign } from '../../src/shared/hello-sign.ts';
 import { SANDBOX_WEBSITE_HOST } from '../../src/shared/sandbox.ts';
 import type { StoreContext } from '../context.ts';

@@ -9,7 +9,7 @@ import type {
   RewardProviderShape,
   RewardTransactionData,
   RewardVoucherShape,
-} from '../../src/service/contract.ts';
+} from '../../src/service/contract-reward.ts';
 import { verifyDeviceValue } from '../../src/shared/hello-sign.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';

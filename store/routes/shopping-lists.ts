@@ -8,7 +8,7 @@ import type {
   ShoppingListProductReply,
   ShoppingListProductShape,
   ShoppingListShape,
-} from '../../src/service/contract.ts';
+} from '../../src/service/contract-lists.ts';
 import { cartQueries, newCartId, parseCartId } from '../carts.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';

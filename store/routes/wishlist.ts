@@ -1,6 +1,6 @@
 // The wishlist: one per customer, named by the customer's protected id.
 import { type Context, Hono } from 'hono';
-import type { WishlistCountReply, WishlistListReply, WishlistProductShape } from '../../src/service/contract.ts';
+import type { WishlistCountReply, WishlistListReply, WishlistProductShape } from '../../src/service/contract-lists.ts';
 import type { StoreContext } from '../context.ts';
 import { jsonp, readFields, refusal, reply, SUCCESS } from '../http.ts';
 import { money, PRICED_PRODUCTS, pictureUrl } from '../pricing.ts';
