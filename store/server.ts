@@ -32,7 +32,8 @@ import { pulsaRoutes } from './routes/pulsa.ts';
 import { rewardRoutes } from './routes/reward.ts';
 import { shoppingListRoutes } from './routes/shopping-lists.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
-import { isEmpty, seedDatabase } from './seed.ts';
+import { SCENARIOS, type ScenarioName } from './scenarios.ts';
+import { isEmpty } from './seed.ts';
 import { guardSlowBodies, SLOW_BODY_LIMITS, type SlowBodyLimits } from './slow-bodies.ts';
 
 /**
@@ -44,6 +45,8 @@ export const DEFAULT_PUBLIC_URL = 'http://localhost/';
 export interface StoreOptions {
   dbPath: string;
   helloKey?: string;
+  /** What an empty database is seeded with (default: the demo). */
+  scenario?: ScenarioName;
   /** Replaces the stored list of devices that qualify for the download reward. */
   qualifyingDevices?: string[];
   /** The built client, served at "/". */
@@ -127,7 +130,11 @@ export function createStore(options: StoreOptions): Store {
 function buildStore(options: StoreOptions, origin: () => string): Store {
   const db = openDatabase(options.dbPath);
   try {
-    if (isEmpty(db)) seedDatabase(db);
+    if (isEmpty(db)) {
+      const scenario = SCENARIOS[options.scenario ?? 'demo'];
+      scenario.seed(db);
+      replaceQualifyingDevices(db, scenario.qualifyingDevices);
+    }
     if (options.qualifyingDevices) replaceQualifyingDevices(db, options.qualifyingDevices);
   } catch (error) {
     db.close();
