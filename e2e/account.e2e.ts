@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
-import { addOneProduct, readDb, replyTo, tutorialSeen } from './shopper.ts';
+import { addOneProduct, expect, readDb, replyTo, test, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 

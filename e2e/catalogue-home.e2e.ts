@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import { expect, test } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 const CLOCK = /^\d{2,}:[0-5]\d:[0-5]\d$/;

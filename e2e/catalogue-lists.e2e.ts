@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import { expect, test } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 

@@ -1,16 +1,5 @@
-import { join } from 'node:path';
-import { expect, type Page, type Request, test } from '@playwright/test';
-import Database from 'better-sqlite3';
-
-/** The sandbox's database, read beside the running store (read-only). */
-function readDb<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(join(process.env.E2E_DATA_DIR!, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    return query(db);
-  } finally {
-    db.close();
-  }
-}
+import type { Page, Request } from '@playwright/test';
+import { expect, readDb, test } from './shopper.ts';
 
 const shownScreen = (page: Page) => page.locator('.screen:not(.screen--hidden)');
 const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
 import { changeScreen, expectShown, openScreen, SCREEN_CASES, SCREENS, signIn } from './screens.ts';
+import { expect, test } from './shopper.ts';
 
 const CONTROL_ROLES = new Set([
   'button',

@@ -1,6 +1,6 @@
-import { type APIResponse, expect, type Page, type Response, test } from '@playwright/test';
+import type { APIResponse, Page, Response } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
-import { addOneProduct, BUDI, logIn, readDb, replyTo, SITI, tutorialSeen } from './shopper.ts';
+import { addOneProduct, BUDI, expect, logIn, readDb, replyTo, SITI, test, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
-import { BUDI, logIn, readDb, replyTo, tutorialSeen } from './shopper.ts';
+import { BUDI, expect, logIn, readDb, replyTo, test, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, chromium, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, chromium, type Page } from '@playwright/test';
 import { expectShown, screenSection } from './screens.ts';
+import { expect, test } from './shopper.ts';
 
 const NO_CONNECTION = 'Tidak ada koneksi internet.';
 
