@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { APP_ICONS, appIcons, THEME_COLOUR } from './scripts/app-icons.ts';
 import { PRECACHE_LIST } from './scripts/budget.ts';
+import { webServerFiles } from './scripts/web-server-files.ts';
 
 // Settings are fixed at build time. An empty value means "the sandbox store this page is served from",
 // worked out in the page (see src/app/settings.ts), so one build serves the sandbox on any port.
@@ -155,6 +156,8 @@ export default defineConfig(({ mode }) => {
       firstPaintFromHtml(),
       appIcons(),
       webApp(mode === 'native'),
+      // The store's picture hosts are not a setting of the app itself: only its policy names them.
+      webServerFiles({ ...settings, PICTURE_HOSTS: process.env.PICTURE_HOSTS ?? '' }, mode === 'native'),
     ],
     define: {
       __SETTINGS__: JSON.stringify(settings),

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
 import { ean13Y4m } from './barcode-picture.ts';
+import type { Browser, BrowserContext, Page } from './csp-guard.ts';
 import { BUDI as BUDI_LOGIN, expect, logIn, readDb, suiteStore, test, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';

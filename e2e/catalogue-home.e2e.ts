@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import type { Locator, Page } from './csp-guard.ts';
 import { expect, test } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request } from './csp-guard.ts';
 import { expect, readDb, test } from './shopper.ts';
 
 const shownScreen = (page: Page) => page.locator('.screen:not(.screen--hidden)');

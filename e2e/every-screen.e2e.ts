@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import type { Page } from './csp-guard.ts';
 import { changeScreen, expectShown, openScreen, SCREEN_CASES, SCREENS, signIn } from './screens.ts';
 import { expect, test } from './shopper.ts';
 

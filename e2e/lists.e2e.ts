@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import type { Page } from './csp-guard.ts';
 import { BUDI as BUDI_LOGIN, expect, logIn, readDb, replyTo, test, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';

@@ -1,5 +1,5 @@
-import type { APIResponse, Page, Response } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import type { APIResponse, Page, Response } from './csp-guard.ts';
 import { addOneProduct, BUDI, expect, logIn, readDb, replyTo, SITI, test, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';

@@ -1,5 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import type { Page, TestInfo } from './csp-guard.ts';
 import { expect, test } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';

@@ -2,10 +2,10 @@
 // first cart.
 import { rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import Database from 'better-sqlite3';
 import type { ScenarioName } from '../store/scenarios.ts';
 import { type RunningStore, startStore } from '../store/server.ts';
+import { test as base, expect, type Locator, type Page, type TestInfo } from './csp-guard.ts';
 
 export { expect };
 
@@ -34,7 +34,7 @@ export async function suiteStore(info: TestInfo, scenario: ScenarioName = 'demo'
 }
 
 /**
- * Playwright's test with the suite's store as `baseURL`. A suite picks its seed with
+ * Playwright's test (with the policy guard of csp-guard.ts) and the suite's store as `baseURL`. A suite picks its seed with
  * `test.use({ scenario: 'reward-campaign' })`; the default is the demo.
  */
 export const test = base.extend<{ scenario: ScenarioName; storeUrl: string }, { closeSuiteStore: undefined }>({

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page } from './csp-guard.ts';
 import { expect, test } from './shopper.ts';
 
 const jsonp = async (page: Page, path: string) => {

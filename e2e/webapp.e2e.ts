@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, chromium, type Page } from '@playwright/test';
+import { type APIRequestContext, chromium, type Page } from './csp-guard.ts';
 import { expectShown, screenSection } from './screens.ts';
 import { expect, test } from './shopper.ts';
 

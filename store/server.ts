@@ -1,9 +1,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve, sep } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
@@ -35,6 +33,7 @@ import { wishlistRoutes } from './routes/wishlist.ts';
 import { SCENARIOS, type ScenarioName } from './scenarios.ts';
 import { isEmpty } from './seed.ts';
 import { guardSlowBodies, SLOW_BODY_LIMITS, type SlowBodyLimits } from './slow-bodies.ts';
+import { staticFiles } from './static-files.ts';
 
 /**
  * The base of reply addresses of a store that is not listening (tests that call the app in-process) and has
@@ -173,20 +172,7 @@ function buildStore(options: StoreOptions, origin: () => string): Store {
   app.route('/', pulsaRoutes(context));
   app.route('/', paymentRoutes(context));
 
-  if (options.staticDir) {
-    const root = resolve(options.staticDir);
-    const assets = `${sep}assets${sep}`;
-    app.use(
-      '*',
-      serveStatic({
-        root,
-        onFound: (path, c) => {
-          // Built assets carry a content hash in their names; everything else must be revalidated.
-          c.header('Cache-Control', path.includes(assets) ? 'public, max-age=31536000, immutable' : 'no-cache');
-        },
-      }),
-    );
-  }
+  if (options.staticDir) app.use('*', staticFiles(options.staticDir, origin));
 
   app.notFound((c) => c.text('Not found', 404));
   app.onError((error, c) => {

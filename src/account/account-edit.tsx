@@ -12,7 +12,7 @@ import { ERROR, PROFILE_SAVED } from './texts.ts';
 import './login.css';
 import './account.css';
 
-export const SCREEN_VIEW = 'Edit Account';
+const SCREEN_VIEW = 'Edit Account';
 
 /** The form's text fields, by the names they are sent under. */
 const TEXT_FIELDS = [
@@ -37,7 +37,7 @@ interface Kept {
   readonly newsletter: string;
 }
 
-export interface EditState {
+interface EditState {
   readonly fields: Readonly<Record<TextField, Signal<string>>>;
   /** The date field's value: year-month-day, or empty. */
   readonly birthday: Signal<string>;
@@ -66,7 +66,7 @@ function fill(state: EditState, profile: Profile) {
   };
 }
 
-export function saveProfile(ctx: ScreenContext, state: EditState): void {
+function saveProfile(ctx: ScreenContext, state: EditState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   const kept = state.kept.value;

@@ -6,9 +6,9 @@ import { birthdayShown, type Profile, requestProfile } from './profile.ts';
 import './login.css';
 import './account.css';
 
-export const SCREEN_VIEW = 'Account Profile';
+const SCREEN_VIEW = 'Account Profile';
 
-export interface ProfileState {
+interface ProfileState {
   /** Null until a profile arrives. */
   readonly profile: Signal<Profile | null>;
   readonly message: Signal<readonly string[]>;

@@ -9,9 +9,9 @@ import { requestProfile } from './profile.ts';
 import './login.css';
 import './account.css';
 
-export const SCREEN_VIEW = 'Account';
+const SCREEN_VIEW = 'Account';
 
-export interface AccountState {
+interface AccountState {
   /** Empty until the profile arrives. */
   readonly greeting: Signal<string>;
   /** A refused profile's message. */

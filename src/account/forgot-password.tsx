@@ -11,14 +11,14 @@ import { ERROR, RESET_DONE } from './texts.ts';
 import './login.css';
 import './account.css';
 
-export const SCREEN_VIEW = 'Forget Password';
+const SCREEN_VIEW = 'Forget Password';
 
-export interface ForgotPasswordState {
+interface ForgotPasswordState {
   readonly email: Signal<string>;
   readonly message: Signal<readonly string[]>;
 }
 
-export function retrievePassword(ctx: ScreenContext, state: ForgotPasswordState): void {
+function retrievePassword(ctx: ScreenContext, state: ForgotPasswordState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   const email = state.email.value;

@@ -12,7 +12,7 @@ import { PASSWORD_REQUIRED } from './texts.ts';
 import './login.css';
 
 /** Where a successful login goes, by the screen's `ref`. */
-export function afterLogin(ref: string): ScreenName {
+function afterLogin(ref: string): ScreenName {
   switch (ref) {
     case 'checkout':
       return 'shopping-cart';
@@ -25,7 +25,7 @@ export function afterLogin(ref: string): ScreenName {
   }
 }
 
-export interface LoginState {
+interface LoginState {
   readonly email: Signal<string>;
   readonly password: Signal<string>;
   /** The message area's paragraphs. */
@@ -35,7 +35,7 @@ export interface LoginState {
 /** The screen's `ref`, read when it is needed. */
 const refOf = (ctx: ScreenContext) => ctx.params.ref ?? '';
 
-export function login(ctx: ScreenContext, state: LoginState): void {
+function login(ctx: ScreenContext, state: LoginState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   const email = state.email.value;

@@ -1,5 +1,5 @@
 import type { App } from '../app/app.ts';
-import { CHECKOUT_RULES, openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
+import { CHECKOUT_RULES, openPaymentBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
 import type { Run } from '../app/run.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
 import { encodeValue } from '../service/encoding.ts';
@@ -28,7 +28,7 @@ export function openOrders(app: App, run: Run, customer: CustomerIds): void {
   run.hello.greet(ORDERS_CART, (cid) => {
     run.hello.greet(customer.id_customer_ora, (cst) => {
       const address = `${run.state.CHECKOUTURL}?cid=${encodeValue(cid)}&cst=${encodeValue(cst)}&s=APP`;
-      openCheckoutBrowser(app, address, () => app.reloadScreen('index'), ORDERS_RULES);
+      openPaymentBrowser(app, address, () => app.reloadScreen('index'), ORDERS_RULES);
     });
   });
 }

@@ -24,7 +24,7 @@ export interface Profile {
 
 const present = (data: Readonly<Record<string, unknown>>, key: string) => (key in data ? text(data[key]) : null);
 
-export function readProfile(data: Readonly<Record<string, unknown>>): Profile {
+function readProfile(data: Readonly<Record<string, unknown>>): Profile {
   return {
     firstname: text(data.firstname),
     lastname: text(data.lastname),
@@ -42,7 +42,7 @@ export function readProfile(data: Readonly<Record<string, unknown>>): Profile {
   };
 }
 
-export interface CalendarDate {
+interface CalendarDate {
   readonly year: number;
   readonly month: number;
   readonly day: number;
@@ -52,7 +52,7 @@ export interface CalendarDate {
  * A birthday text read as a calendar date: "YYYY-MM-DD", with or without a time after it, naming a real day.
  * Read from its digits, so no time zone can move it to the day before.
  */
-export function readBirthday(birthday: string): CalendarDate | null {
+function readBirthday(birthday: string): CalendarDate | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T][\d:.]+Z?)?$/.exec(birthday.trim());
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];

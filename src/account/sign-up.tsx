@@ -12,9 +12,9 @@ import { AccountField, AccountForm, emailProblem } from './form.tsx';
 import './login.css';
 import './account.css';
 
-export const SCREEN_VIEW = 'Sign Up';
+const SCREEN_VIEW = 'Sign Up';
 
-export interface SignUpState {
+interface SignUpState {
   /** The screen's `ref`, read when it opened. */
   readonly ref: string;
   /** "1" Mr., "2" Mrs. */
@@ -54,7 +54,7 @@ function loginAfterRegistration(ctx: ScreenContext, state: SignUpState, email: s
   );
 }
 
-export function register(ctx: ScreenContext, state: SignUpState): void {
+function register(ctx: ScreenContext, state: SignUpState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   const email = state.email.value;

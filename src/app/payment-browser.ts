@@ -2,7 +2,7 @@ import type { BrowserWindow } from '../platform/types.ts';
 import type { App } from './app.ts';
 import type { Settings } from './settings.ts';
 
-export const IN_APP_ERROR_MS = 2000;
+const IN_APP_ERROR_MS = 2000;
 
 const LOAD_AGAIN_QUESTION = 'Gagal membuka halaman, coba lagi?';
 
@@ -34,7 +34,7 @@ export function reachesWebSite(settings: SiteSettings, address: string): boolean
  * Whether the checkout browser closes on starting to load `address`: it has reached the store's web site or
  * the mobile web site, except the mobile site's /home/redirect, through which payments pass.
  */
-export function leavesPayment(settings: SiteSettings, address: string): boolean {
+function leavesPayment(settings: SiteSettings, address: string): boolean {
   const url = parse(address);
   if (url && url.hostname === settings.MOBILE_WEBSITE_HOST.toLowerCase() && url.pathname.startsWith('/home/redirect')) {
     return false;
@@ -43,7 +43,7 @@ export function leavesPayment(settings: SiteSettings, address: string): boolean 
 }
 
 /** A value read from the page that is an absolute http(s) address; anything else counts as empty. */
-export function redirectTarget(value: unknown): string | null {
+function redirectTarget(value: unknown): string | null {
   const text = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string' || text === '') return null;
   const url = parse(text);
@@ -53,10 +53,10 @@ export function redirectTarget(value: unknown): string | null {
 const REDIRECT_KEY = 'urlRedirect';
 
 /** Reads the page's own urlRedirect. */
-export const READ_REDIRECT = `localStorage.getItem(${JSON.stringify(REDIRECT_KEY)})`;
+const READ_REDIRECT = `localStorage.getItem(${JSON.stringify(REDIRECT_KEY)})`;
 
 /** Asks inside the page whether to try again; declining goes to the web site's root, which ends the browser. */
-export function retryScript(settings: SiteSettings, target: string | null): string {
+function retryScript(settings: SiteSettings, target: string | null): string {
   const question = JSON.stringify(LOAD_AGAIN_QUESTION);
   const root = JSON.stringify(settings.WEBSITE_URL);
   if (target === null) return `if (confirm(${question})) location.reload(); else location.href = ${root};`;
@@ -68,11 +68,12 @@ export function retryScript(settings: SiteSettings, target: string | null): stri
 
 /**
  * For each app, how to close its payment-page browser (checkout, top-up or orders) that the next in-app
- * browser replaces: one left hidden after a load error. Closing it this way makes its exit do nothing more.
+ * browser replaces: one still loading hidden, or left hidden after a load error. Closing it this way makes its
+ * exit do nothing more.
  */
 const leftovers = new WeakMap<App, () => void>();
 
-/** Closes a payment browser left hidden after a load error, before another in-app browser opens. */
+/** Closes a payment browser still open (left hidden after a load error), before another in-app browser opens. */
 export function closeLeftoverBrowser(app: App): void {
   const retire = leftovers.get(app);
   leftovers.delete(app);
@@ -80,7 +81,7 @@ export function closeLeftoverBrowser(app: App): void {
 }
 
 /** Notes `retire` as what the app's next in-app browser calls first; the function returned takes it back. */
-export function replaceableBrowser(app: App, retire: () => void): () => void {
+function replaceableBrowser(app: App, retire: () => void): () => void {
   leftovers.set(app, retire);
   return () => {
     if (leftovers.get(app) === retire) leftovers.delete(app);
@@ -117,7 +118,7 @@ export const CHECKOUT_RULES: PaymentRules = {
  * Opens the payment page hidden and follows it until it closes: it shows once its first page has loaded,
  * closes when it reaches the web site, and `onExit` runs when it has ended.
  */
-export function openCheckoutBrowser(
+export function openPaymentBrowser(
   app: App,
   address: string,
   onExit: () => void,

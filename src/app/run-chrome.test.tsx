@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { answer, BUDI, cartApp, paths } from '../cart/cart-testing.ts';
+import { cartApp } from '../cart/cart-testing.ts';
 import { createFakePlatform, flush } from '../platform/fakes.ts';
 import { screenLoaders } from '../screen-registry.ts';
-import { inertFeatures, launched, TEST_API, type TestApp, testSettings } from '../test-app.ts';
+import { answer, BUDI, inertFeatures, launched, paths, TEST_API, type TestApp, testSettings } from '../test-app.ts';
 import { App } from './app.ts';
 import type { AnyScreen } from './screen.ts';
 import { StoredKeys } from './stored-keys.ts';

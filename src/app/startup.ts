@@ -97,7 +97,7 @@ export function backFunction<A extends StartupHost<A>>(app: A, run: Run, steps: 
  * The hardware back key: it closes what is open over the screen first and does nothing else; then on the
  * home screen it asks before ending the app, elsewhere it goes back.
  */
-export function onBackKey<A extends StartupHost<A>>(app: A): void {
+function onBackKey<A extends StartupHost<A>>(app: A): void {
   if (app.closeOverlay()) return;
   const entry = app.navigation.current.value;
   if (!entry || entry.screen === 'index') {

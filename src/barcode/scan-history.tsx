@@ -15,10 +15,10 @@ import { formatScanDate } from './scan-date.ts';
 import { ScanTitleBar } from './title-bar.tsx';
 import './barcode.css';
 
-export const SCREEN_VIEW = 'Scan History';
-export const REMOVED = 'Entri scan history terhapus';
+const SCREEN_VIEW = 'Scan History';
+const REMOVED = 'Entri scan history terhapus';
 
-export interface HistoryEntry {
+interface HistoryEntry {
   readonly id: string;
   readonly productId: string;
   readonly slug: string;
@@ -32,7 +32,7 @@ export interface HistoryEntry {
   readonly date: string;
 }
 
-export function readHistoryEntry(item: unknown): HistoryEntry {
+function readHistoryEntry(item: unknown): HistoryEntry {
   const discounted = hasDiscount(field(item, 'diskon'));
   const percent = wholeNumber(field(item, 'diskon_persen'));
   return {
@@ -49,7 +49,7 @@ export function readHistoryEntry(item: unknown): HistoryEntry {
   };
 }
 
-export interface HistoryState {
+interface HistoryState {
   readonly entries: Signal<readonly HistoryEntry[]>;
 }
 
@@ -92,7 +92,7 @@ function removeEntry(ctx: ScreenContext, state: HistoryState, entry: HistoryEntr
  * This screen's own addition of one unit: the service's message in an alert instead of the "added" pop-up,
  * and no swap offer. The cart id and the badge follow as for a tile.
  */
-export function addHistoryToCart(app: App, run: Run, productId: string): void {
+function addHistoryToCart(app: App, run: Run, productId: string): void {
   const { chrome } = app;
   chrome.showLoading();
   run.service

@@ -8,9 +8,9 @@ import { ScanAndHistoryButtons, ScanAnotherButton } from './scan-buttons.tsx';
 import { ScanTitleBar } from './title-bar.tsx';
 import './barcode.css';
 
-export const SCREEN_VIEW = 'Scan Success';
+const SCREEN_VIEW = 'Scan Success';
 
-export interface ScanSuccessState {
+interface ScanSuccessState {
   readonly product: Signal<ScannedProduct>;
   readonly signedIn: boolean;
 }

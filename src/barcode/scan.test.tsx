@@ -1,21 +1,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes.ts';
-import type { TestApp } from '../test-app.ts';
-import {
-  alerts,
-  answer,
-  BUDI,
-  barcodeApp,
-  current,
-  dismiss,
-  LOOKUP,
-  noReply,
-  paths,
-  SUGGESTION,
-  scanned,
-  shown,
-} from './barcode-testing.tsx';
+import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
+import { barcodeApp, current, dismiss, LOOKUP, SUGGESTION, scanned, shown } from './barcode-testing.tsx';
 import { startScan } from './features.ts';
 
 afterEach(cleanup);
@@ -102,7 +89,7 @@ describe('a scan control', () => {
   it('a lookup without reply hides the busy indicator, shows nothing and lets the list underneath page again', async () => {
     const test = await barcodeApp();
     await scanned(test, code('1'), headerScan);
-    await noReply(test, LOOKUP);
+    await fail(test, LOOKUP);
     expect(test.app.chrome.loading.value).toBe(false);
     expect(alerts(test)).toEqual([]);
     expect(current(test)).toBe('index');
@@ -275,7 +262,7 @@ describe('not found', () => {
     expect(alerts(test)).toEqual(['Barcode harus diisi.']);
     dismiss(test);
     within(section).getByRole('button', { name: 'SUBMIT' }).click();
-    await noReply(test, SUGGESTION);
+    await fail(test, SUGGESTION);
     expect(alerts(test)).toEqual([]);
     expect(test.app.chrome.loading.value).toBe(false);
     expect(name().value).toBe('Kopi');

@@ -7,8 +7,8 @@ import { isSuccess, messages, recordField, type ServiceReply } from '../service/
 import { getSwapOffer } from './swap.ts';
 import { QUANTITY_REQUIRED } from './texts.ts';
 
-export const ADDED_POPUP_MS = 2000;
-export const QUANTITY_POPUP_MS = 1000;
+const ADDED_POPUP_MS = 2000;
+const QUANTITY_POPUP_MS = 1000;
 
 interface AddRequest {
   readonly productId: string;
@@ -44,7 +44,7 @@ export function showRefusal(app: App, reply: ServiceReply): void {
 }
 
 /** A quantity as a whole number above 0, read as the selectors give it ("3"); null otherwise. */
-export function quantityOf(value: string): number | null {
+function quantityOf(value: string): number | null {
   const quantity = Number.parseInt(value, 10);
   return Number.isFinite(quantity) && quantity > 0 ? quantity : null;
 }

@@ -3,7 +3,7 @@ import { countText, requestCount } from '../app/badge.ts';
 import { requestFailed } from '../app/failure.ts';
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
-import { openCheckoutBrowser } from '../app/payment-browser.ts';
+import { openPaymentBrowser } from '../app/payment-browser.ts';
 import { selectedChoice, setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
@@ -24,7 +24,7 @@ import {
 } from './texts.ts';
 import './shopping-cart.css';
 
-export const SCREEN_VIEW = 'Shopping Cart';
+const SCREEN_VIEW = 'Shopping Cart';
 
 /** One line of the cart, with the numbers the deletion computes from, kept as the line was built. */
 export interface CartLine {
@@ -65,7 +65,7 @@ export interface CartState {
 
 const whole = (value: unknown) => wholeNumber(value) ?? 0;
 
-export function readLine(item: unknown): CartLine {
+function readLine(item: unknown): CartLine {
   const diskon = field(item, 'diskon');
   const quantity = field(item, 'cart_product_quantity');
   const image = textField(item, 'image_url');
@@ -93,7 +93,7 @@ export function totalsWithout(totals: Totals, line: CartLine): Totals {
 }
 
 /** Loads the cart list and shows it. */
-export function loadChart(ctx: ScreenContext, state: CartState): void {
+function loadChart(ctx: ScreenContext, state: CartState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   if (!app.keys.hasCart()) {
@@ -196,7 +196,7 @@ export function checkOut(ctx: ScreenContext, state: CartState): void {
   run.hello.greet(app.keys.cartId(), (cid) => {
     run.hello.greet(customer.id_customer_ora, (cst) => {
       const address = `${run.state.CHECKOUTURL}?cid=${encodeValue(cid)}&cst=${encodeValue(cst)}&s=APP&staging=off`;
-      openCheckoutBrowser(app, address, () => loadChart(ctx, state));
+      openPaymentBrowser(app, address, () => loadChart(ctx, state));
     });
   });
 }

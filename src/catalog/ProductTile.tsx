@@ -46,12 +46,12 @@ export function readTileProducts(items: readonly unknown[], idKey: TileIdKey = '
   return items.map((item) => readTileProduct(item, idKey));
 }
 
-export function isDiscounted(product: TileProduct): boolean {
+function isDiscounted(product: TileProduct): boolean {
   return product.discount !== null && product.discount !== 0;
 }
 
 /** The badge's percentage, or null when the tile shows no badge. */
-export function badgePercent(product: TileProduct): number | null {
+function badgePercent(product: TileProduct): number | null {
   return isDiscounted(product) && product.percent !== null && product.percent !== 0 ? product.percent : null;
 }
 

@@ -66,7 +66,7 @@ function subtree(entries: readonly unknown[], parent: string, path: readonly str
 }
 
 /** Fetches the category tree and builds the side menu around it. */
-export function productCategory(app: App, run: Run): void {
+function productCategory(app: App, run: Run): void {
   run.service.get(endpoints.categoryList, {}).then(
     (reply) => {
       if (!isSuccess(reply) || !run.current) return;

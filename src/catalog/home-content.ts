@@ -12,7 +12,7 @@ import { startCountdown } from './countdown.ts';
  * Callback names of the three home requests. They are fixed so that the page can start the requests
  * before the script has loaded (see index.html) and the script's own requests find them done.
  */
-export const HOME_CALLBACKS = {
+const HOME_CALLBACKS = {
   flashSale: 'homeFlashSale',
   banners: 'homeBanner',
   floors: 'homeFloor',
@@ -87,7 +87,7 @@ function succeeded(run: Run): void {
 }
 
 /** Colours are used only in their plain forms: a hex value, a name, or an rgb()/hsl() function of numbers. */
-export function floorColour(value: string): string {
+function floorColour(value: string): string {
   const colour = value.trim();
   return /^#[0-9a-f]{3,8}$/i.test(colour) ||
     /^[a-z]{3,20}$/i.test(colour) ||
@@ -108,7 +108,7 @@ function readFlashTile(item: unknown): FlashSaleTile {
 }
 
 /** Fetches the flash sale, appends its tiles and starts their countdowns. */
-export function getFlashSaleCarousel(app: App, run: Run, target: Signal<readonly FlashSaleTile[]>): void {
+function getFlashSaleCarousel(app: App, run: Run, target: Signal<readonly FlashSaleTile[]>): void {
   app.chrome.showLoading();
   run.service.get(endpoints.flashSale, {}, { callback: HOME_CALLBACKS.flashSale }).then(
     (reply) => {
@@ -131,7 +131,7 @@ export function getFlashSaleCarousel(app: App, run: Run, target: Signal<readonly
 }
 
 /** Fetches the banners of the header carousel; any reply counts, whatever its status. */
-export function bannerHome(app: App, run: Run): void {
+function bannerHome(app: App, run: Run): void {
   const content = homeContent(run);
   run.service.get(endpoints.bannerList, {}, { callback: HOME_CALLBACKS.banners }).then(
     (reply) => {
@@ -173,7 +173,7 @@ function readFloor(entry: unknown): Floor {
 }
 
 /** Fetches the category floors and builds them in the reply's order; any reply counts. */
-export function getFloorPlan(app: App, run: Run): void {
+function getFloorPlan(app: App, run: Run): void {
   const content = homeContent(run);
   app.chrome.showLoading();
   run.service.get(endpoints.floorList, {}, { callback: HOME_CALLBACKS.floors }).then(
@@ -187,7 +187,7 @@ export function getFloorPlan(app: App, run: Run): void {
 }
 
 /** The home items of a start-up on `index`: the flash sale, the banners and the floors, sent at once. */
-export function homeItems(app: App, run: Run): void {
+function homeItems(app: App, run: Run): void {
   const content = homeContent(run);
   getFlashSaleCarousel(app, run, content.flashSale);
   bannerHome(app, run);

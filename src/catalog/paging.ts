@@ -60,7 +60,7 @@ function newGeneration(state: AppState): number {
 }
 
 /** True while no later first page has been asked for than the one this list's tiles come from. */
-export function isLatest(state: AppState, list: PagedList): boolean {
+function isLatest(state: AppState, list: PagedList): boolean {
   return generations.get(state) === list.generation;
 }
 

@@ -22,7 +22,7 @@ function withQuery(base: string, pairs: readonly (readonly [string, string])[]):
 }
 
 /** The product's page on the mobile web site. */
-export function productPage(settings: Settings, slug: string): string {
+function productPage(settings: Settings, slug: string): string {
   return settings.MOBILE_WEBSITE_URL + slug;
 }
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Features } from '../app/app.ts';
-import { openCheckoutBrowser } from '../app/payment-browser.ts';
+import { openPaymentBrowser } from '../app/payment-browser.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { type FakeAnswer, flush, ScriptedTransport } from '../platform/fakes.ts';
 import { createTestApp, TEST_API, type TestApp } from '../test-app.ts';
@@ -391,7 +391,7 @@ describe('sharing', () => {
 
   it('closes a payment browser left hidden by a load error before the share page opens', async () => {
     const { app, platform } = await createTestApp();
-    openCheckoutBrowser(app, 'http://store.test/payment/auth/index/?cid=1', () => {});
+    openPaymentBrowser(app, 'http://store.test/payment/auth/index/?cid=1', () => {});
     const payment = platform.browser.last!;
     payment.emit('loaderror', payment.url, { code: -1 });
     expect(payment.closed).toBe(false);

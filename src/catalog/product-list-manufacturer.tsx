@@ -12,7 +12,7 @@ interface ManufacturerList {
   readonly list: PagedList;
 }
 
-export function productListManufacturer(ctx: ScreenContext, screen: ManufacturerList): void {
+function productListManufacturer(ctx: ScreenContext, screen: ManufacturerList): void {
   const { app, run } = ctx;
   const { manufacturerId: id, list } = screen;
   loadFirstPage(ctx, list, {
@@ -34,7 +34,7 @@ export function productListManufacturer(ctx: ScreenContext, screen: Manufacturer
   });
 }
 
-export function generateDivManufacturer(ctx: ScreenContext, screen: ManufacturerList, page: number): void {
+function generateDivManufacturer(ctx: ScreenContext, screen: ManufacturerList, page: number): void {
   loadNextPage(ctx, screen.list, {
     request: () =>
       ctx.run.service.get(endpoints.catalogList, { manufacturer: screen.manufacturerId, page: String(page) }),

@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes.ts';
+import { queryOf } from '../test-app.ts';
 import {
   answer,
   changeTo,
   items,
   listSize,
   openList,
-  queryOf,
   scrollAt,
   scrollToEnd,
   setView,

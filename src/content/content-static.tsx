@@ -10,12 +10,12 @@ import { field, isSuccess, textField } from '../service/reply.ts';
 import './content-static.css';
 
 /** The slug of the about page, the only one with the version line and the QR code. */
-export const ABOUT_SLUG = 'tentangkami';
+const ABOUT_SLUG = 'tentangkami';
 
 /** Size of the QR picture, fixed so that its arrival does not move the text. */
 const QR_SIZE = 200;
 
-export interface ContentState {
+interface ContentState {
   readonly slug: string;
   /** The page's formatted text; empty until it arrives. */
   readonly content: Signal<string>;
@@ -31,7 +31,7 @@ function pictureAddress(address: string): string {
 }
 
 /** Fetches and shows this device's reward QR code; the busy indicator is hidden when it is done. */
-export function loadQR({ app, run }: ScreenContext, state: ContentState): void {
+function loadQR({ app, run }: ScreenContext, state: ContentState): void {
   const { chrome } = app;
   run.hello.deviceId(
     (deviceId) => {

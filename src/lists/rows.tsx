@@ -41,7 +41,7 @@ export function readListProduct(item: unknown, nameKey: string, priceKey: string
   };
 }
 
-export const ROW_PICTURE_SIZE = 96;
+const ROW_PICTURE_SIZE = 96;
 
 interface RowProps {
   readonly ctx: ScreenContext;

@@ -12,10 +12,10 @@ import { type ListProduct, ProductRow, readListProduct } from './rows.tsx';
 import { POPUP_MS, SHOPPINGLIST_EMPTY } from './texts.ts';
 import './lists.css';
 
-export const TITLE_LIMIT = 16;
-export const TITLE_KEEP = 13;
+const TITLE_LIMIT = 16;
+const TITLE_KEEP = 13;
 
-export interface ListItem {
+interface ListItem {
   /** The list the product belongs to, as its row was sent. */
   readonly listId: string;
   readonly product: ListProduct;
@@ -26,7 +26,7 @@ export interface ListItem {
   saved: string;
 }
 
-export interface ListDetailState {
+interface ListDetailState {
   readonly listId: string;
   readonly title: string;
   /** The rows; null for "Your Shoppinglist is empty". */
@@ -63,7 +63,7 @@ function readItem(item: unknown): ListItem {
 }
 
 /** Fetches the list's products and shows them. */
-export function getShoppingListProduct(ctx: ScreenContext, state: ListDetailState, listID: string): void {
+function getShoppingListProduct(ctx: ScreenContext, state: ListDetailState, listID: string): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.showLoading();
@@ -89,7 +89,7 @@ export function getShoppingListProduct(ctx: ScreenContext, state: ListDetailStat
  * Saves a product's new quantity. A refusal or a failure says so and puts the selector back to the quantity
  * the list holds, so the screen never shows an unsaved quantity as saved.
  */
-export function updateShoppingListProduct(ctx: ScreenContext, listID: string, item: ListItem, qty: number): void {
+function updateShoppingListProduct(ctx: ScreenContext, listID: string, item: ListItem, qty: number): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.showLoading();
@@ -117,7 +117,7 @@ export function updateShoppingListProduct(ctx: ScreenContext, listID: string, it
 }
 
 /** Asks, then removes the product from the list and its row from the screen. */
-export function deleteProductToShoppingList(
+function deleteProductToShoppingList(
   ctx: ScreenContext,
   state: ListDetailState,
   listID: string,

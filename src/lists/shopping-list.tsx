@@ -12,7 +12,7 @@ import { addShoppingListToCart, readShoppingList, type ShoppingList } from './op
 import { CREATE_LIST, POPUP_MS } from './texts.ts';
 import './lists.css';
 
-export interface ShoppingListState {
+interface ShoppingListState {
   readonly lists: Signal<readonly ShoppingList[]>;
   readonly deleteMode: Signal<boolean>;
   /** The text of the new-list form's field, kept when the form is closed without "ADD". */
@@ -20,7 +20,7 @@ export interface ShoppingListState {
 }
 
 /** Fetches the lists and rebuilds the rows; a refusal leaves them as they were. */
-export function getShoppingList(ctx: ScreenContext, state: ShoppingListState): void {
+function getShoppingList(ctx: ScreenContext, state: ShoppingListState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.showLoading();
@@ -36,7 +36,7 @@ export function getShoppingList(ctx: ScreenContext, state: ShoppingListState): v
 }
 
 /** Creates a list with the name as typed, then fetches the lists again. */
-export function addShoppingList(ctx: ScreenContext, state: ShoppingListState, listName: string): void {
+function addShoppingList(ctx: ScreenContext, state: ShoppingListState, listName: string): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.showLoading();
@@ -57,7 +57,7 @@ export function addShoppingList(ctx: ScreenContext, state: ShoppingListState, li
 }
 
 /** Asks, then deletes the list and removes its row. */
-export function deleteShoppingList(ctx: ScreenContext, state: ShoppingListState, listID: string): void {
+function deleteShoppingList(ctx: ScreenContext, state: ShoppingListState, listID: string): void {
   const { app, run } = ctx;
   const { chrome } = app;
   run.state.delShopListID = listID;
@@ -81,7 +81,7 @@ export function deleteShoppingList(ctx: ScreenContext, state: ShoppingListState,
   });
 }
 
-export function gotoShoppinglistDetail(ctx: ScreenContext, listID: string, listName: string): void {
+function gotoShoppinglistDetail(ctx: ScreenContext, listID: string, listName: string): void {
   ctx.app.changeScreen('shopping-list-detail', { token: listID, name: encodeURIComponent(listName) });
 }
 

@@ -12,23 +12,23 @@ import { POPUP_MS, WISHLIST_EMPTY } from './texts.ts';
 import { getWishlistCount } from './wishlist-count.ts';
 import './lists.css';
 
-export type WishlistTab = 'all' | 'available' | 'discount';
-export const TABS: readonly WishlistTab[] = ['all', 'available', 'discount'];
+type WishlistTab = 'all' | 'available' | 'discount';
+const TABS: readonly WishlistTab[] = ['all', 'available', 'discount'];
 const LABELS: Record<WishlistTab, string> = { all: 'All', available: 'Available', discount: 'Discount' };
 
 /** A row of one tab, with the tab's own quantity selector for the product. */
-export interface WishRow {
+interface WishRow {
   readonly product: ListProduct;
   readonly quantity: Signal<string>;
 }
 
 /** A tab's rows; `empty` shows "Your wishlist is empty" in their place. Neither: a blank tab. */
-export interface TabContent {
+interface TabContent {
   readonly rows: readonly WishRow[];
   readonly empty: boolean;
 }
 
-export interface WishlistState {
+interface WishlistState {
   readonly tabs: Signal<Readonly<Record<WishlistTab, TabContent>>>;
   readonly selected: Signal<WishlistTab>;
   readonly deleteMode: Signal<boolean>;
@@ -45,7 +45,7 @@ function readWish(item: unknown): ListProduct {
 }
 
 /** Fetches the wishlist and fills the three tabs from the one reply. */
-export function getWishList(ctx: ScreenContext, state: WishlistState): void {
+function getWishList(ctx: ScreenContext, state: WishlistState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.showLoading();
@@ -74,7 +74,7 @@ export function getWishList(ctx: ScreenContext, state: WishlistState): void {
 }
 
 /** Asks, then removes the product from the wishlist and every one of its rows from the screen. */
-export function deleteWishList(ctx: ScreenContext, state: WishlistState, productID: string): void {
+function deleteWishList(ctx: ScreenContext, state: WishlistState, productID: string): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.openPopup('deleteProduct', {

@@ -20,7 +20,7 @@ import {
 import { CHOOSE_PRIZE } from './texts.ts';
 
 /** The store takes every claim and refusal as coming from the Android app unless it says otherwise. */
-export const DEVICE_KIND = 'android';
+const DEVICE_KIND = 'android';
 
 /** A button of `1m-download`. */
 export interface RewardType {
@@ -78,14 +78,14 @@ export function hasRemark(prizeType: string): boolean {
   return type === 3 || type === 4;
 }
 
-export function readRewardTypes(reply: ServiceReply): RewardType[] {
+function readRewardTypes(reply: ServiceReply): RewardType[] {
   return listField(reply, 'gifts')
     .filter(isRecord)
     .map((gift) => ({ position: text(gift.position), name: textField(gift, 'name') }));
 }
 
 /** The active entries of a list reply, in the order received. */
-export function readPrizeEntries(prizeType: string, reply: ServiceReply): PrizeEntry[] {
+function readPrizeEntries(prizeType: string, reply: ServiceReply): PrizeEntry[] {
   const list = listOf(prizeType);
   if (!list) return [];
   return listField(reply, 'data')
@@ -178,7 +178,7 @@ export interface ClaimOutcome {
 }
 
 /** The picture address in `data` of an accepted claim, a JSON text; null when it cannot be read. */
-export function claimImage(reply: ServiceReply): string | null {
+function claimImage(reply: ServiceReply): string | null {
   let data: unknown = reply.data;
   if (typeof data === 'string') {
     try {
@@ -192,7 +192,7 @@ export function claimImage(reply: ServiceReply): string | null {
 }
 
 /** The texts of a refused claim: its `error` list, or its `message` when it gives no list. */
-export function claimErrors(reply: ServiceReply): string[] {
+function claimErrors(reply: ServiceReply): string[] {
   const errors = listField(reply, 'error')
     .map(text)
     .filter((line) => line !== '');

@@ -31,7 +31,7 @@ export const rewardEndpoints = {
 // Replies
 
 /** A reward type: `position` is the type number the app acts on, `name` its button's text. */
-export interface RewardTypeShape {
+interface RewardTypeShape {
   position: number | string;
   name: string;
 }

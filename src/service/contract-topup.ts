@@ -14,7 +14,7 @@ export const topupEndpoints = {
 // Replies
 
 /** A network provider: `CODE` is what the app sends as `provider`. */
-export interface PulsaProviderShape {
+interface PulsaProviderShape {
   CODE: string;
   DESC: string;
 }
@@ -24,7 +24,7 @@ export interface PulsaProviderReply extends ServiceReplyShape {
 }
 
 /** A credit package; `PLU` is a whole number, written with leading zeros by some providers ("00125"). */
-export interface PulsaNominalShape {
+interface PulsaNominalShape {
   PLU: number | string;
   DESC: string;
 }

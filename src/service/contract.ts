@@ -59,7 +59,7 @@ export const endpoints = {
 // Replies. The client reads every reply as untrusted data (see reply.ts); these shapes are what the sandbox
 // store must send and what the readers expect to find.
 
-export type Status = number | string;
+type Status = number | string;
 
 export interface ServiceReplyShape {
   status: Status;
@@ -103,7 +103,7 @@ export interface EventQrcodeReply extends ServiceReplyShape {
 }
 
 /** A banner of the home screen: its picture and the screen link it opens. */
-export interface BannerShape {
+interface BannerShape {
   bgimage: string;
   mobile_apps_link: string;
 }
@@ -129,7 +129,7 @@ export interface FlashSaleReply extends ServiceReplyShape {
 }
 
 /** A picture of a floor: type "1" a banner, "2" an item picture. */
-export interface FloorImageShape {
+interface FloorImageShape {
   floor_mobile_image_type: number | string;
   floor_mobile_image_path: string;
   floor_app_link: string;
@@ -267,7 +267,7 @@ export interface CatalogFilterReply extends ServiceReplyShape {
 }
 
 /** A promotion list item: as a list product, with its id in `id`. */
-export type PromoProductShape = Omit<ListProductShape, 'id_product'> & { id: number | string };
+type PromoProductShape = Omit<ListProductShape, 'id_product'> & { id: number | string };
 
 export interface PromoListReply extends ServiceReplyShape {
   result: PromoProductShape[];

@@ -1,7 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
 import { FAILED_TO_CONNECT, type FailureText, requestFailed } from '../app/failure.ts';
-import { CHECKOUT_RULES, openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
+import { CHECKOUT_RULES, openPaymentBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
@@ -20,12 +20,12 @@ import {
 } from '../service/reply.ts';
 import { PRICE_FAILED_SIGNED_OUT } from './texts.ts';
 
-export interface Provider {
+interface Provider {
   readonly code: string;
   readonly desc: string;
 }
 
-export interface Nominal {
+interface Nominal {
   /** `PLU` as the service wrote it ("00125"); the option's value. */
   readonly plu: string;
   readonly desc: string;
@@ -73,7 +73,7 @@ interface SavedChoice {
 }
 
 /** A `PLU` read as a whole number and written back as decimal text ("00125" gives "125"). */
-export function pluValue(plu: string): string {
+function pluValue(plu: string): string {
   const value = wholeNumber(plu);
   // Not a number at all: it goes as it came, for the service to refuse.
   return value === null ? plu : String(value);
@@ -236,7 +236,7 @@ export function changeNominal(ctx: ScreenContext, state: PulsaState, plu: string
 }
 
 /** The payment page of a top-up order: the reply's three values, each percent-encoded. */
-export function topupPaymentAddress(checkoutUrl: string, reply: ServiceReply): string | null {
+function topupPaymentAddress(checkoutUrl: string, reply: ServiceReply): string | null {
   const [cst, orderId, cid] = ['customer_id', 'order_id', 'cart_id'].map((key) => text(reply[key]));
   if (!cst || !orderId || !cid) return null;
   return `${checkoutUrl}?cst=${encodeValue(cst)}&orderId=${encodeValue(orderId)}&cid=${encodeValue(cid)}&s=APP`;
@@ -273,7 +273,7 @@ export function buyPulsa(ctx: ScreenContext, state: PulsaState): void {
             const address = isSuccess(reply) ? topupPaymentAddress(run.state.CHECKOUTURL, reply) : null;
             if (address) {
               state.message.value = [];
-              openCheckoutBrowser(app, address, () => {}, TOPUP_RULES);
+              openPaymentBrowser(app, address, () => {}, TOPUP_RULES);
               return;
             }
             state.message.value = messages(reply);

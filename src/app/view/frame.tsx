@@ -7,7 +7,7 @@ import { ArrowLeftIcon, BarcodeIcon, CartIcon, Logo, MenuIcon, SearchIcon } from
 
 export type HeaderVariant = 'standard' | 'logo' | 'cart' | 'promo';
 
-export const LEGAL_NOTICE = `© 2026 ${STORE_NAME}. Hak cipta dilindungi undang-undang.`;
+const LEGAL_NOTICE = `© 2026 ${STORE_NAME}. Hak cipta dilindungi undang-undang.`;
 
 interface FrameProps {
   readonly ctx: ScreenContext;
@@ -140,7 +140,7 @@ function submitSearch(ctx: ScreenContext, keyword: string) {
 }
 
 /** The screen's search bar; its text is its own until `search` opens and copies its keyword into every bar. */
-export function SearchBar({ ctx }: { ctx: ScreenContext }) {
+function SearchBar({ ctx }: { ctx: ScreenContext }) {
   const { app } = ctx;
   const text = app.searchBar(ctx.entry.key);
   return (

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../screen.ts';
 import { REWARD_SCREENS, type ScreenName } from '../screens.ts';
 import { ScreenFrame, TitleBar } from './frame.tsx';
 
-export const TRY_AGAIN = 'Coba lagi';
+const TRY_AGAIN = 'Coba lagi';
 
 /** The title bar of each screen as it stands above its content; null for the screens without one. */
 const TITLES: Readonly<Record<ScreenName, string | null>> = {
