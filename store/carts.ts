@@ -30,7 +30,7 @@ export interface CartRow {
   status: 'open' | 'ordered';
 }
 
-export interface LineRow {
+interface LineRow {
   product_id: number;
   name: string;
   reference: string;
@@ -41,7 +41,7 @@ export interface LineRow {
   paid: number;
 }
 
-export interface Totals {
+interface Totals {
   subtotal: number;
   hemat: number;
   grandtotal: number;

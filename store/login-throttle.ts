@@ -14,7 +14,7 @@ export const LOCK_MS = 15 * 60 * 1000;
 export const CLIENT_LOGIN_FAILURES = 30;
 /** Registrations from one client address in an hour; past them the client waits out the hour. */
 export const CLIENT_REGISTRATIONS = 10;
-export const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
+const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
 
 export interface Limits {
   /** Tries within the window that lock the key; the try that reaches it is still let through. */

@@ -39,7 +39,7 @@ import { staticFiles } from './static-files.ts';
  * The base of reply addresses of a store that is not listening (tests that call the app in-process) and has
  * no PUBLIC_URL; a running store defaults to the address it prints.
  */
-export const DEFAULT_PUBLIC_URL = 'http://localhost/';
+const DEFAULT_PUBLIC_URL = 'http://localhost/';
 
 export interface StoreOptions {
   dbPath: string;

@@ -7,7 +7,7 @@ import { QR_MAX_BYTES } from '../qr.ts';
 import { qualifyingDevice } from './reward.ts';
 
 /** The address of the QR picture for a device id; the id travels in the path as base64url. */
-export function qrPicturePath(deviceId: string): string {
+function qrPicturePath(deviceId: string): string {
   return `/img/qr/${Buffer.from(deviceId, 'utf8').toString('base64url')}.svg`;
 }
 

@@ -136,7 +136,7 @@ function wrapTitle(title: string, width: number): string[] {
 }
 
 /** A wide promotional picture: a coloured field, two circles and the title in large type. */
-export function bannerSvg(title: string, colour: string, width: number, height: number): string {
+function bannerSvg(title: string, colour: string, width: number, height: number): string {
   const size = Math.round(Math.min(height / 6.5, width / 11));
   // Bold Arial runs at about 0.58 of its size per letter.
   const lines = wrapTitle(title, Math.floor((width * 0.86) / (size * 0.58)));

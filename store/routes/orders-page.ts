@@ -7,7 +7,7 @@ import { readProtected } from '../http.ts';
 import { escapeXml } from '../pictures.ts';
 
 /** The cart value that asks the payment page for the order history instead of a cart. */
-export const ORDERS_CART = '0';
+const ORDERS_CART = '0';
 
 /** A paid cart order or a paid top-up, as the list shows it. */
 interface OrderRow {

@@ -22,7 +22,7 @@ const TOPUP_DONE_PATH = '/payment/auth/topup/done';
 /** How long the confirmation shows before the page goes on to the web site. */
 const DONE_DELAY_MS = 1200;
 /** The cart value of a top-up's payment address: a top-up has no cart. */
-export const NO_CART = '0';
+const NO_CART = '0';
 
 export const PROVIDER_UNKNOWN = 'Provider tidak ditemukan.';
 export const NOMINAL_UNKNOWN = 'Nominal tidak tersedia untuk provider ini.';

@@ -52,8 +52,8 @@ interface PrizeRow {
 export const NOT_QUALIFYING = 'Perangkat ini tidak mendapatkan hadiah';
 export const ALREADY_CLAIMED = 'Hadiah untuk perangkat ini sudah diklaim';
 export const ALREADY_REFUSED = 'Hadiah untuk perangkat ini sudah ditolak';
-export const CLAIM_TAKEN = 'Klaim hadiah diterima';
-export const REFUSAL_TAKEN = 'Hadiah ditolak';
+const CLAIM_TAKEN = 'Klaim hadiah diterima';
+const REFUSAL_TAKEN = 'Hadiah ditolak';
 
 const MAX = { name: 100, email: 254, phone: 20, custom: 100, device: 20 };
 

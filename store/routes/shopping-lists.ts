@@ -28,9 +28,9 @@ import {
 export const LIST_NOT_FOUND = 'Shopping list tidak ditemukan';
 export const NAME_EMPTY = 'Nama shopping list harus diisi.';
 export const NAME_TAKEN = 'Nama shopping list sudah dipakai.';
-export const NAME_MAX = 64;
-export const NAME_TOO_LONG = `Nama shopping list paling panjang ${NAME_MAX} karakter.`;
-export const QUANTITY_MAX = 999;
+const NAME_MAX = 64;
+const NAME_TOO_LONG = `Nama shopping list paling panjang ${NAME_MAX} karakter.`;
+const QUANTITY_MAX = 999;
 export const BAD_QUANTITY = `Jumlah harus berupa angka dari 1 sampai ${QUANTITY_MAX}`;
 export const NOT_IN_LIST = 'Produk tidak ada di shopping list';
 export const LIST_EMPTY = 'Shopping list kosong';
@@ -43,7 +43,7 @@ const ID_SPAN = 9n * 10n ** 14n;
  * A random whole number of fifteen digits (about 50 bits, drawn from the system's random source), exact in JSON
  * and JavaScript: a list id that cannot be guessed from another one.
  */
-export function randomId(taken: (id: number) => boolean = () => false): number {
+function randomId(taken: (id: number) => boolean = () => false): number {
   for (;;) {
     const id = Number(ID_LOW + (randomBytes(8).readBigUInt64BE() % ID_SPAN));
     if (!taken(id)) return id;
