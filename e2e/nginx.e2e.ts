@@ -198,6 +198,59 @@ test('through nginx under its policy: home pictures, a product with its video, t
   });
 });
 
+test("paying through the mobile site's /home/redirect comes back through nginx and lands on the cart", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await withoutErrors(page, async () => {
+    const cartId = await addOneProduct(page);
+    await page.locator('[data-screen="product-list"]').getByRole('button', { name: 'Cart', exact: true }).click();
+    const cart = page.locator('[data-screen="shopping-cart"]');
+    await cart.getByRole('button', { name: 'Check Out' }).click();
+    await logIn(page.locator('[data-screen="login"]'), BUDI);
+    await expect(cart.locator('.cart-line')).toHaveCount(1);
+    await cart.getByRole('button', { name: 'Check Out' }).click();
+    const frame = page.frameLocator('iframe[title="Browser"]');
+    await frame.getByRole('button', { name: 'Bayar lewat situs mobile' }).click();
+    await expect(frame.getByRole('heading', { name: 'Pembayaran berhasil' })).toBeVisible();
+    expect(await frame.locator('body').evaluate(() => location.href)).toMatch(
+      new RegExp(`^${page.url().replace(/\/#.*$/, '')}/payment/auth/done\\?order=`),
+    );
+    await expect(page.locator('iframe[title="Browser"]')).toHaveCount(0, { timeout: 10_000 });
+    await expect(cart.getByText('Your cart is empty')).toBeVisible();
+    expect(readDb((db) => db.prepare('SELECT customer_id FROM orders WHERE cart_id = ?').pluck().get(cartId))).toBe(1);
+  });
+});
+
+test('through nginx: the top-up payment returns to its screen, the orders page leaves for the web site and home', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await withoutErrors(page, async () => {
+    await signIn(page);
+    await changeScreen(page, 'pulsa');
+    const pulsa = page.locator('[data-screen="pulsa"]');
+    await expect(pulsa.getByTestId('pulsa-price')).toHaveText(/Rp\. \d/);
+    await pulsa.getByRole('textbox', { name: 'NOMOR HP TUJUAN' }).fill('081234567890');
+    await pulsa.getByRole('button', { name: 'BELI PULSA' }).click();
+    const browser = page.locator('iframe[title="Browser"]');
+    const frame = page.frameLocator('iframe[title="Browser"]');
+    await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await expect(browser).toHaveCount(0, { timeout: 10_000 });
+    await expect(pulsa).toBeVisible();
+    expect(readDb((db) => db.prepare('SELECT status FROM topup_orders ORDER BY id DESC LIMIT 1').pluck().get())).toBe(
+      'paid',
+    );
+
+    await changeScreen(page, 'account');
+    await page.locator('[data-screen="account"]').getByRole('button', { name: 'PESANAN' }).click();
+    await expect(frame.getByRole('heading', { name: 'Pesanan Saya' })).toBeVisible();
+    await frame.getByRole('link', { name: 'Kembali ke toko' }).click();
+    await expect(browser).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-screen="index"]')).toBeVisible();
+  });
+});
+
 test.describe('every screen through nginx', () => {
   test.use({ serviceWorkers: 'allow' });
 
