@@ -89,7 +89,7 @@ describe('payment page', () => {
     const paid = await pay(cid, cst);
     expect(paid.status).toBe(303);
     const done = paid.headers.get('Location')!;
-    expect(done).toMatch(/^\/payment\/auth\/done\?order=\d+$/);
+    expect(done).toMatch(/^\/payment\/auth\/done\?order=[0-9a-f]{32}$/);
 
     const order = test.store.db.prepare('SELECT * FROM orders WHERE cart_id = ?').get(cart) as Record<string, number>;
     expect(order).toMatchObject({ customer_id: 1, subtotal: total, hemat: 0, grandtotal: total });
@@ -122,11 +122,13 @@ describe('payment page', () => {
     const paid = await pay(cid, cst, 'mobile');
     const viaMobile = paid.headers.get('Location')!;
     expect(viaMobile).toMatch(
-      /^http:\/\/m\.localhost:4321\/home\/redirect\?next=%2Fpayment%2Fauth%2Fdone%3Forder%3D\d+$/,
+      /^http:\/\/m\.localhost:4321\/home\/redirect\?next=%2Fpayment%2Fauth%2Fdone%3Forder%3D[0-9a-f]{32}$/,
     );
     const redirect = await test.store.app.request(viaMobile);
     expect(redirect.status).toBe(302);
-    expect(redirect.headers.get('Location')).toMatch(/^http:\/\/localhost:4321\/payment\/auth\/done\?order=\d+$/);
+    expect(redirect.headers.get('Location')).toMatch(
+      /^http:\/\/localhost:4321\/payment\/auth\/done\?order=[0-9a-f]{32}$/,
+    );
   });
 
   it('a page closed before paying leaves the cart as it was', async () => {
