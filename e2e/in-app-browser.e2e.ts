@@ -1,6 +1,6 @@
 // How the in-app browser and the tutorial look over the app: part of it, not a grey stranger or a see-through
 // layer.
-import { addOneProduct, expect, logIn, SITI, test } from './shopper.ts';
+import { expect, openPaymentPage, SITI, test } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 
@@ -8,13 +8,7 @@ test('the payment page opens under the app-coloured bar: the close control with 
   page,
 }) => {
   await page.addInitScript(() => localStorage.setItem('vz.tutorialFlag', 'true'));
-  await addOneProduct(page);
-  await page.locator('.screen:not(.screen--hidden)').getByRole('button', { name: 'Cart', exact: true }).click();
-  const cart = page.locator('[data-screen="shopping-cart"]');
-  await cart.getByRole('button', { name: 'Check Out' }).click();
-  await logIn(page.locator('[data-screen="login"]'), SITI);
-  await expect(cart.locator('.cart-line')).toHaveCount(1);
-  await cart.getByRole('button', { name: 'Check Out' }).click();
+  await openPaymentPage(page, SITI);
 
   const overlay = page.getByRole('dialog', { name: 'Browser' });
   const frame = page.frameLocator('iframe[title="Browser"]');

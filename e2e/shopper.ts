@@ -111,3 +111,18 @@ export async function addOneProduct(page: Page): Promise<string> {
   await expect(page.locator('.popup')).toHaveCount(0);
   return cartId;
 }
+
+/**
+ * One product in a new cart, Check Out's sign-in detour as `customer` and Check Out again: the payment page is
+ * opening in the in-app browser. Gives the cart screen and the cart's id.
+ */
+export async function openPaymentPage(page: Page, customer: { email: string; password: string }) {
+  const cartId = await addOneProduct(page);
+  await page.locator('.screen:not(.screen--hidden)').getByRole('button', { name: 'Cart', exact: true }).click();
+  const cart = page.locator('[data-screen="shopping-cart"]');
+  await cart.getByRole('button', { name: 'Check Out' }).click();
+  await logIn(page.locator('[data-screen="login"]'), customer);
+  await expect(cart.locator('.cart-line')).toHaveCount(1);
+  await cart.getByRole('button', { name: 'Check Out' }).click();
+  return { cart, cartId };
+}
