@@ -4,7 +4,7 @@ import { BrowserListeners, LOAD_FAILED, webAddress } from './browser-events.ts';
 type Listener = (event: BrowserEvent) => void;
 
 /** Clears the document's cookies that scripts can see; HttpOnly ones stay (the web cannot reach them). */
-export function clearDocumentCookies(doc: Document = document) {
+function clearDocumentCookies(doc: Document = document) {
   const path = doc.location?.pathname ?? '/';
   const paths = ['/'];
   for (let i = path.indexOf('/', 1); i > 0; i = path.indexOf('/', i + 1)) paths.push(path.slice(0, i));
@@ -25,7 +25,7 @@ const BAR_STYLE =
  * The in-app browser of the web build: a full-screen overlay with an iframe. Load events can be observed only
  * while the page is on this origin; pages elsewhere still show, and the overlay's own close control ends them.
  */
-export class WebBrowserWindow implements BrowserWindow {
+class WebBrowserWindow implements BrowserWindow {
   private readonly events = new BrowserListeners();
   private readonly overlay: HTMLDivElement;
   private readonly frame: HTMLIFrameElement;
