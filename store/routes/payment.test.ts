@@ -30,6 +30,25 @@ function pay(cid: string, cst: string, via = 'site') {
 const stock = (id: number) => test.store.db.prepare('SELECT quantity FROM products WHERE id = ?').pluck().get(id);
 
 describe('payment page', () => {
+  it.each([
+    ['the payment page', async () => (await checkout()).address, 200],
+    ['a failing page of the flow', async () => `${ORIGIN}/payment/auth/broken`, 500],
+    ["the web site's root", async () => 'http://127.0.0.1:4321/', 200],
+    ['the mobile web site', async () => 'http://m.localhost:4321/', 200],
+  ])('%s tells the app that frames it, and only the app, where it is and its status', async (_, address, status) => {
+    const response = await test.store.app.request(await address());
+    expect(response.status).toBe(status);
+    const html = await response.text();
+    expect(html).toContain(
+      `parent.postMessage({type:"vz-page",url:location.href,status:${status}},"http://localhost:4321")</script></body>`,
+    );
+  });
+
+  it('leaves the replies of the service and the app alone', async () => {
+    const reply = await test.store.app.request(`${ORIGIN}/api/category/list/?callback=cb`);
+    expect(await reply.text()).not.toContain('vz-page');
+  });
+
   it('shows the cart and its total, and offers both ways to pay and both failing pages', async () => {
     const { address, total } = await checkout();
     const response = await test.store.app.request(address);

@@ -43,7 +43,25 @@ export function page(title: string, body: string, script = ''): string {
 export function html(c: Context, body: string, status: 200 | 400 | 403 | 404 | 409 | 500 = 200): Response {
   c.header('Cache-Control', 'no-store');
   c.header('Referrer-Policy', 'no-referrer');
-  return c.html(body, status);
+  const response = c.html(body, status);
+  framedPages.set(response, status);
+  return response;
+}
+
+/** The store's own pages, with the status they answer with, until `tellTheApp` has given them their word. */
+const framedPages = new WeakMap<Response, number>();
+
+/**
+ * A page framed by the app's in-app browser tells the app where it is and how it was answered: an engine without
+ * the Navigation API cannot see where a frame went once it is on another origin, nor an HTTP status. The
+ * word goes to the app's origin only.
+ */
+async function tellTheApp(c: Context, appOrigin: string) {
+  const status = framedPages.get(c.res);
+  if (status === undefined) return;
+  const word = `<script>if(parent!==window)parent.postMessage({type:"vz-page",url:location.href,status:${status}},${JSON.stringify(appOrigin)})</script>`;
+  const body = (await c.res.text()).replace('</body>', `${word}</body>`);
+  c.res = new Response(body, { status: c.res.status, headers: c.res.headers });
 }
 
 interface CustomerRow {
@@ -204,6 +222,10 @@ ${form('mobile', 'Bayar lewat situs mobile', ' class="second"')}
 /** The web site's root and the mobile web site, answered by host name before anything else. */
 export function webSiteRoutes({ origin }: StoreContext): Hono {
   const routes = new Hono();
+  routes.use('*', async (c, next) => {
+    await next();
+    await tellTheApp(c, new URL(origin(c)).origin);
+  });
   routes.use('*', async (c, next) => {
     const url = new URL(c.req.url);
     const app = `${origin(c)}/`;
