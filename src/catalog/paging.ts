@@ -22,6 +22,8 @@ export interface PagedList {
   readonly notice: Signal<string>;
   readonly title: Signal<string>;
   readonly layout: Signal<ListLayout>;
+  /** True while a first page is asked for: the list holds its place meanwhile. */
+  readonly loading: Signal<boolean>;
   /** True once a first page has arrived with success: the scroll watcher runs from then on. */
   readonly watching: Signal<boolean>;
   /** The screen's own next-page operation, given the page number already advanced. */
@@ -36,6 +38,7 @@ export function createPagedList(nextPage: (page: number) => void, layout: ListLa
     notice: signal(''),
     title: signal(''),
     layout: signal(layout),
+    loading: signal(false),
     watching: signal(false),
     nextPage,
     generation: 0,
@@ -93,10 +96,13 @@ export function loadFirstPage(ctx: ScreenContext, list: PagedList, page: FirstPa
   state.canscroll = true;
   state.validscroll = false;
   app.chrome.showLoading();
-  if (page.clearAtOnce) {
-    list.items.value = [];
-    list.notice.value = '';
-  }
+  batch(() => {
+    list.loading.value = true;
+    if (page.clearAtOnce) {
+      list.items.value = [];
+      list.notice.value = '';
+    }
+  });
   page.request().then(
     (reply) => {
       if (!live()) return;
@@ -104,6 +110,7 @@ export function loadFirstPage(ctx: ScreenContext, list: PagedList, page: FirstPa
         (page.endBusy ?? (() => app.chrome.hideLoading()))();
         const ok = isSuccess(reply);
         const items = ok ? readTileProducts(listField(reply, page.itemsKey), page.idKey) : [];
+        list.loading.value = false;
         list.items.value = items;
         list.notice.value = ok ? '' : page.emptyText;
         state.validscroll = ok && items.length === PAGE_SIZE;
@@ -113,6 +120,7 @@ export function loadFirstPage(ctx: ScreenContext, list: PagedList, page: FirstPa
     },
     () => {
       if (!live()) return;
+      list.loading.value = false;
       requestFailed(app);
     },
   );

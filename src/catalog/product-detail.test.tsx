@@ -166,6 +166,44 @@ describe('product detail request', () => {
   });
 });
 
+describe('held places', () => {
+  const head = () => page().querySelector('.detail-head') as HTMLElement;
+  const area = () => page().querySelector('.detail') as HTMLElement;
+
+  it('the title bar and the product area keep their places until the reply builds them', async () => {
+    const test = await detail(null);
+    expect(head().childElementCount).toBe(0);
+    expect(area().classList).toContain('detail--loading');
+    // The held strip sits where the bar will be: before the content, after the header.
+    expect(head().nextElementSibling?.classList).toContain('screen-content');
+    await settle(() => test.platform.http.reply(DETAIL, jsonp(reply())));
+    expect(within(head()).getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(within(head()).getByRole('heading', { name: 'Ultra Milk Cokelat' })).toBeTruthy();
+    expect(area().classList).not.toContain('detail--loading');
+  });
+
+  it.each([
+    ['a failed request', { answer: new Error('offline') as FakeAnswer, greetFails: false }],
+    ['a reply without data', { answer: jsonp({ status: 0 }), greetFails: false }],
+    ['a greet failure', { answer: jsonp(reply()), greetFails: true }],
+  ])('after %s the strip stays empty and the area stops holding its place', async (_, { answer, greetFails }) => {
+    const test = await createTestApp({ secure: { key: CUSTOMER } });
+    test.platform.hello.greetFails = greetFails;
+    test.platform.http.respond((r) => r.path.startsWith('catalog/detail/'), answer);
+    render(<Shell app={test.app} />);
+    await settle(() => test.app.launch());
+    await settle(() => test.app.changeScreen('product-detail', { id: '12', slug: 'ultra-milk' }));
+    await loaded();
+    expect(head().childElementCount).toBe(0);
+    expect(area().classList).not.toContain('detail--loading');
+  });
+
+  it('a link without a product holds nothing', async () => {
+    await detail(jsonp(reply()), { params: { slug: 'ultra-milk' } });
+    expect(area().classList).not.toContain('detail--loading');
+  });
+});
+
 describe('product area', () => {
   it('shows the title, the pictures, the price and the overview with its share row', async () => {
     await detail(jsonp(reply()));

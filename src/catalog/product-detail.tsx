@@ -1,4 +1,4 @@
-import { type Signal, signal } from '@preact/signals';
+import { batch, type Signal, signal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import { requestFailed } from '../app/failure.ts';
 import { formatPrice } from '../app/format.ts';
@@ -50,6 +50,8 @@ export interface DetailState {
   /** The signed-in customer's `id_customer`, read when the screen was shown; "" signed out or unreadable. */
   readonly customerId: string;
   readonly product: Signal<DetailProduct | null>;
+  /** True from the request until its reply or failure: the product area holds its place meanwhile. */
+  readonly loading: Signal<boolean>;
   readonly wishlistOn: Signal<boolean>;
   readonly choices: readonly QuantityChoice[];
   readonly quantity: Signal<string>;
@@ -98,9 +100,15 @@ function getProductDetail({ app, run }: ScreenContext, state: DetailState, value
       chrome.hideLoading();
       if (text(reply.isWishlist) === 'Yes') state.wishlistOn.value = true;
       const data = recordField(reply, 'data');
-      if (data) state.product.value = readDetail(reply, data);
+      batch(() => {
+        if (data) state.product.value = readDetail(reply, data);
+        state.loading.value = false;
+      });
     },
-    () => requestFailed(app),
+    () => {
+      state.loading.value = false;
+      requestFailed(app);
+    },
   );
 }
 
@@ -119,7 +127,10 @@ function productDetail(ctx: ScreenContext, state: DetailState): void {
   run.hello.greet(
     state.customerId,
     (protectedId) => getProductDetail(ctx, state, { id: state.id, slug: state.slug, id_customer: protectedId }),
-    () => app.chrome.hideLoading(),
+    () => {
+      state.loading.value = false;
+      app.chrome.hideLoading();
+    },
   );
 }
 
@@ -133,6 +144,8 @@ function setup(ctx: ScreenContext): DetailState {
     slug,
     customerId: app.keys.customerIds()?.id_customer ?? '',
     product: signal(null),
+    // A link without a product asks for nothing.
+    loading: signal(id !== ''),
     wishlistOn: signal(false),
     choices,
     quantity: signal(String(selectedChoice(choices))),
@@ -220,9 +233,16 @@ function ProductArea({ ctx, state, product }: { ctx: ScreenContext; state: Detai
 
 function View({ ctx, state }: { ctx: ScreenContext; state: DetailState }) {
   const product = state.product.value;
+  // The title bar's place is held from the start, and the product area's while it loads, so nothing below
+  // moves when the reply builds them.
   return (
-    <ScreenFrame ctx={ctx} titleBar={product ? <TitleBar ctx={ctx} title={product.name} /> : undefined}>
-      <div class="detail">{product && <ProductArea ctx={ctx} state={state} product={product} />}</div>
+    <ScreenFrame
+      ctx={ctx}
+      titleBar={<div class="detail-head">{product && <TitleBar ctx={ctx} title={product.name} />}</div>}
+    >
+      <div class={state.loading.value ? 'detail detail--loading' : 'detail'}>
+        {product && <ProductArea ctx={ctx} state={state} product={product} />}
+      </div>
       <BottomBar ctx={ctx} state={state} />
     </ScreenFrame>
   );

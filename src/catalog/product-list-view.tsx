@@ -143,7 +143,12 @@ export function PagedTiles({ ctx, list }: { ctx: ScreenContext; list: PagedList 
   const notice = list.notice.value;
   return (
     <>
-      <ul ref={box} class={`plist plist--${layout}`} aria-label="Products" style={{ height: `${rows * rowHeight}px` }}>
+      <ul
+        ref={box}
+        class={list.loading.value ? `plist plist--${layout} plist--loading` : `plist plist--${layout}`}
+        aria-label="Products"
+        style={{ height: `${rows * rowHeight}px` }}
+      >
         {cells}
       </ul>
       {notice && <p class="plist-notice">{notice}</p>}

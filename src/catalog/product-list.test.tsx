@@ -159,6 +159,24 @@ describe('the category list', () => {
     expect(busy()).toBeNull();
   });
 
+  it.each([
+    ['its tiles', page(items(3)), ['Produk 1', 'Produk 2', 'Produk 3'], null],
+    ['the text of a refused page', { status: '0' }, [], 'Tidak ada product di category ini'],
+    ['a failure', new Error('offline'), [], null],
+  ])('holds its place while the first page loads, until %s', async (_, reply, names, notice) => {
+    const test = await openList('product-list', { id: '7' }, ({ platform: { http } }) => {
+      http.respond('category/id/7', (r) => answer(r, { status: 11, data: { name: 'Mi Instan' } }));
+      http.respond('catalog/filter', (r) => answer(r, { status: 11, category: [], manufacturer: [], price: {} }));
+    });
+    const list = () => screen.getByRole('list', { name: 'Products' });
+    expect(list().classList).toContain('plist--loading');
+    test.platform.http.reply(LIST, (r) => answer(r, reply));
+    await flush(30);
+    expect(list().classList).not.toContain('plist--loading');
+    expect(tileNames()).toEqual(names);
+    expect(screen.queryByText('Tidak ada product di category ini')?.textContent ?? null).toBe(notice);
+  });
+
   it('switches between thumbnails and rows, starting in thumbnails; coming back starts afresh', async () => {
     const test = await categoryList({ 1: page(items(20)), 2: page(items(20, 21)) });
     const grid = screen.getByRole('button', { name: 'Thumbnail view' });
