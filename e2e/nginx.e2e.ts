@@ -270,8 +270,8 @@ test.describe('every screen through nginx', () => {
       expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
       // The worker fetches the pictures for the page, under its own policy: their host is in its connect-src.
       const picture = await page.locator('[data-screen="index"] .banners img').first().getAttribute('src');
-      const [worker] = context.serviceWorkers();
-      expect(await worker!.evaluate(async (url) => (await fetch(url, { mode: 'no-cors' })).type, picture!)).toBe(
+      const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+      expect(await worker.evaluate(async (url) => (await fetch(url, { mode: 'no-cors' })).type, picture!)).toBe(
         'opaque',
       );
     });
