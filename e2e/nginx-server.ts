@@ -141,14 +141,15 @@ export async function startNginx(storePort: string): Promise<RunningNginx> {
     join(dir, 'nginx.conf'),
     mainConfig(
       dir,
+      // The sandbox drops an idle connection after 5 s: nginx lets go of it first.
       `include ${dist}/csp.conf;
-    upstream vodoreruzoza_store { server 127.0.0.1:${storePort}; keepalive 16; }
+    upstream vodoreruzoza_store { server 127.0.0.1:${storePort}; keepalive 16; keepalive_timeout 4s; }
     map $host $vodoreruzoza_store_scheme { default http; }
     map $host $vodoreruzoza_store_host { default localhost; }
-    upstream vodoreruzoza_web_site { server 127.0.0.1:${storePort}; keepalive 16; }
+    upstream vodoreruzoza_web_site { server 127.0.0.1:${storePort}; keepalive 16; keepalive_timeout 4s; }
     map $host $vodoreruzoza_web_site_scheme { default http; }
     map $host $vodoreruzoza_web_site_host { default localhost:${storePort}; }
-    upstream vodoreruzoza_mobile_site { server 127.0.0.1:${storePort}; keepalive 16; }
+    upstream vodoreruzoza_mobile_site { server 127.0.0.1:${storePort}; keepalive 16; keepalive_timeout 4s; }
     map $host $vodoreruzoza_mobile_site_scheme { default http; }
     map $host $vodoreruzoza_mobile_site_host { default m.localhost:${storePort}; }
     include vodoreruzoza/http.conf;
