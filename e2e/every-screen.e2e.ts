@@ -1,6 +1,7 @@
 import { noSeriousViolations } from './axe.ts';
-import { expect, type Page, test } from './csp-guard.ts';
+import type { Page } from './csp-guard.ts';
 import { changeScreen, expectShown, openScreen, SCREEN_CASES, SCREENS, signIn } from './screens.ts';
+import { expect, test } from './shopper.ts';
 
 const CONTROL_ROLES = new Set([
   'button',

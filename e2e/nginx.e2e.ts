@@ -3,23 +3,27 @@ import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { expect, test as guarded, type Page } from './csp-guard.ts';
+import type { Page } from './csp-guard.ts';
 import { type RunningNginx, startNginx } from './nginx-server.ts';
 import { changeScreen, expectShown, openScreen, SCREEN_CASES, SCREENS, signIn } from './screens.ts';
-import { addOneProduct, BUDI, logIn, readDb, replyTo, tutorialSeen } from './shopper.ts';
+import { addOneProduct, BUDI, expect, logIn, readDb, replyTo, test as suite, tutorialSeen } from './shopper.ts';
 
 // One nginx for the file, in front of the suite's sandbox store; every page of these tests is nginx's.
-const test = guarded.extend<object, { nginx: RunningNginx }>({
+let running: RunningNginx | undefined;
+const test = suite.extend<{ nginx: RunningNginx; storePort: string }>({
+  storePort: async ({ storeUrl }, use) => use(new URL(storeUrl).port),
   nginx: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture needs from this pattern.
-    async ({}, use) => {
-      const nginx = await startNginx(process.env.E2E_PORT!);
-      await use(nginx);
-      await nginx.stop();
+    async ({ storePort }, use) => {
+      running ??= await startNginx(storePort);
+      await use(running);
     },
-    { scope: 'worker', timeout: 120_000 },
+    { timeout: 120_000 },
   ],
   baseURL: async ({ nginx }, use) => use(nginx.origin),
+});
+test.afterAll(async () => {
+  await running?.stop();
+  running = undefined;
 });
 tutorialSeen();
 
@@ -84,6 +88,7 @@ const paidBy = (cartId: string) =>
 
 test('nginx sends the build precompressed, cached by name, with its policy and strict headers, and no CORS', async ({
   nginx,
+  storePort,
 }) => {
   const at = (path: string) => `${nginx.origin}${path}`;
   const policies = JSON.parse(readFileSync(join(nginx.dist, 'csp.json'), 'utf8')) as Record<string, string>;
@@ -114,7 +119,7 @@ test('nginx sends the build precompressed, cached by name, with its policy and s
   expect(root.headers['strict-transport-security']).toBeUndefined();
   expect(root.headers.server).toBe('nginx');
   expect(policies.document).toContain("frame-ancestors 'none'");
-  expect(policies.document).toContain(`img-src 'self' data: http://localhost:${process.env.E2E_PORT}`);
+  expect(policies.document).toContain(`img-src 'self' data: http://localhost:${storePort}`);
 
   const again = await fetchRaw(at('/'), { 'Accept-Encoding': 'br', 'If-None-Match': String(root.headers.etag) });
   expect(again.status).toBe(304);
@@ -163,6 +168,7 @@ test('nginx sends the build precompressed, cached by name, with its policy and s
 test('through nginx under its policy: home pictures, a product with its video, the cart, sign-in and paying', async ({
   page,
   nginx,
+  storePort,
 }) => {
   test.setTimeout(90_000);
   await page.route('https://www.youtube.com/embed/**', (route) =>
@@ -183,7 +189,7 @@ test('through nginx under its policy: home pictures, a product with its video, t
     const banner = page.locator('[data-screen="index"] .banners img').first();
     await expect(banner).toBeVisible();
     await expect.poll(() => banner.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
-    expect(await banner.getAttribute('src')).toMatch(new RegExp(`^http://localhost:${process.env.E2E_PORT}/`));
+    expect(await banner.getAttribute('src')).toMatch(new RegExp(`^http://localhost:${storePort}/`));
 
     // The payment page comes through nginx, on the app's origin; paying returns to the store's web site,
     // which closes the browser onto the cart, loaded again.
