@@ -177,7 +177,12 @@ ${listen(httpsPort, ' ssl http2')}
   const nginx: ChildProcess = spawn(NGINX, args, { stdio: 'ignore' });
   const errorLog = () => (existsSync(join(dir, 'error.log')) ? readFileSync(join(dir, 'error.log'), 'utf8') : '');
   for (let tries = 0; !(await answers(`${origin}/`)); tries++) {
-    if (nginx.exitCode !== null || tries > 100) throw new Error(`nginx did not start:\n${errorLog()}`);
+    if (nginx.exitCode !== null || tries > 100) {
+      const log = errorLog();
+      nginx.kill('SIGQUIT');
+      rmSync(dir, { recursive: true, force: true });
+      throw new Error(`nginx did not start:\n${log}`);
+    }
     await new Promise((done) => setTimeout(done, 50));
   }
 
