@@ -70,6 +70,7 @@ export function contentSecurityPolicies(
           return origin;
         })
     : [api];
+  // data: for the page's own icon, which index.html carries inline.
   const imgSrc = unique(["'self'", 'data:', ...pictures]);
   const connectSrc = unique(["'self'", api, originOf(settings.ANALYTICS_URL)]);
   const frameSrc = unique([
