@@ -3,11 +3,11 @@ import type { App } from './app.ts';
 import type { Run } from './run.ts';
 
 /** The first wait before the store is asked again; it doubles after every ask that fails, up to a minute. */
-export const FIRST_ASK_MS = 5000;
-export const LONGEST_ASK_MS = 60_000;
+const FIRST_ASK_MS = 5000;
+const LONGEST_ASK_MS = 60_000;
 
 /** The wait before ask number `asked` (from 0). */
-export function askDelay(asked: number): number {
+function askDelay(asked: number): number {
   return Math.min(FIRST_ASK_MS * 2 ** Math.min(asked, 16), LONGEST_ASK_MS);
 }
 
