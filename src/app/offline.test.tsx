@@ -151,6 +151,29 @@ describe('the store out of reach while the device says it is online', () => {
     expect(platform.http.requests.length).toBe(now);
   });
 
+  it('keeps the waits growing across its restarts while the store answers it but not the home requests', async () => {
+    const test = await launchedUnreached();
+    const { app, platform } = test;
+    await settle(() => platform.http.reply('category/list/', new Error('unreachable')));
+    await advance(test, 5000);
+    // The store answers the ask (the menu's request is answered too from now on), the home requests still fail.
+    platform.http.respond('category/list/', ScriptedTransport.jsonp(TREE));
+    await settle(() => platform.http.reply('category/list/', ScriptedTransport.jsonp(TREE)));
+    const restarted = app.run;
+    // The new run's start-up, its menu and its failing home requests.
+    await advance(test, 1);
+    expect(app.startedOffline.value).toBe(true);
+    expect(app.chrome.menuTree.value).not.toBeNull();
+    const asked = () => platform.http.to('category/list/').length;
+    const before = asked();
+    await advance(test, 9998);
+    expect(asked()).toBe(before);
+    await advance(test, 1);
+    // The ask at 10 s, answered, and the request of the restart it made.
+    expect(asked()).toBe(before + 2);
+    expect(app.run).not.toBe(restarted);
+  });
+
   it('keeps the home content when one home request reached the store', async () => {
     const test = await createTestApp({ steps: homeStartup });
     test.platform.http.respond('floor/list', ScriptedTransport.jsonp({ status: 11, data: [] }));
