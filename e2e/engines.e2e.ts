@@ -1,8 +1,8 @@
 // The purchase road and the top-up payment in WebKit and Firefox, beside the Chromium of the other tests.
 // Neither engine emulates touch here, and WebKitGTK draws at a pixel ratio of 1.
-import { expect, test } from '@playwright/test';
+
 import { type Engine, firefox, missing, webkit } from './engines.ts';
-import { BUDI, readDb } from './shopper.ts';
+import { BUDI, expect, readDb, test } from './shopper.ts';
 
 /** CI installs every engine: there a missing one fails; on a developer's machine its road is skipped. */
 const required = Boolean(process.env.CI) || process.env.E2E_ENGINES === 'required';
@@ -74,7 +74,9 @@ const WATCH_ERRORS = `
 
 async function launch(engine: Engine, baseURL: string) {
   await engine.open(`${baseURL}/`);
-  await engine.run("localStorage.setItem('vz.tutorialFlag', 'true'); location.reload();");
+  await engine.run("window.__beforeReload = true; localStorage.setItem('vz.tutorialFlag', 'true'); location.reload();");
+  // The old page may still show home for a moment: the error watch goes into the reloaded one.
+  await until('the page to reload', () => engine.run<boolean>('return window.__beforeReload !== true;'));
   await shows(engine, screen('index'));
   await engine.run(WATCH_ERRORS);
   const width = await engine.run<number>('return innerWidth;');
