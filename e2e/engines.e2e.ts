@@ -1,6 +1,5 @@
 // The purchase road and the top-up payment in WebKit and Firefox, beside the Chromium of the other tests.
 // Neither engine emulates touch here, and WebKitGTK draws at a pixel ratio of 1.
-
 import { type Engine, firefox, missing, webkit } from './engines.ts';
 import { BUDI, expect, readDb, test } from './shopper.ts';
 
