@@ -1,6 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
-import { changeScreen, expectShown, openScreen, SCREEN_CASES, SCREENS, signIn } from './screens.ts';
+import {
+  blockedAndSmall,
+  expectLandmarks,
+  noModerateViolations,
+  overflowing,
+  UNBROKEN,
+  unbrokenNames,
+} from './layout.ts';
+import { changeScreen, expectShown, openPopup, openScreen, SCREEN_CASES, SCREENS, signIn } from './screens.ts';
+import { addOneProduct, readDb, SITI } from './shopper.ts';
 
 const CONTROL_ROLES = new Set([
   'button',
@@ -60,6 +69,106 @@ test.describe('every screen of the catalogue', () => {
       expect(await unnamedControls(page)).toEqual([]);
     });
   }
+});
+
+/** Everything that a small phone shows wrongly: text past an edge, covered controls, small targets. */
+async function expectFits(page: Page) {
+  expect.soft(await overflowing(page)).toEqual([]);
+  const { covered, small } = await blockedAndSmall(page);
+  expect.soft(covered, 'controls under a fixed control').toEqual([]);
+  expect.soft(small, 'tap targets under 44 px').toEqual([]);
+}
+
+test.describe('every screen at 360 px with names of 64 characters and no blank', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('vz.tutorialFlag', 'true'));
+  });
+
+  for (const screen of SCREENS) {
+    test(`${screen}: fits the screen, one main and one h1, no moderate accessibility violation`, async ({ page }) => {
+      const { params = {}, signedIn = false } = SCREEN_CASES[screen] ?? {};
+      // Siti's lists, wishlist and scan history have rows; the cart gets one line.
+      if (signedIn) await signIn(page, SITI);
+      if (screen === 'shopping-cart') await addOneProduct(page);
+      await unbrokenNames(page);
+      const named =
+        screen === 'shopping-list-detail'
+          ? {
+              token: String(
+                readDb((db) =>
+                  db.prepare("SELECT id FROM shopping_lists WHERE name = 'Belanja Mingguan'").pluck().get(),
+                ),
+              ),
+              name: UNBROKEN,
+            }
+          : params;
+      if (signedIn || screen === 'shopping-cart') await changeScreen(page, screen, named);
+      else await openScreen(page, screen, named);
+      await expectShown(page, screen);
+      await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 10_000 });
+      await expectFits(page);
+      await expectLandmarks(page);
+      await noModerateViolations(page);
+    });
+  }
+
+  const GLOBAL_POPUPS = [
+    'deleteProduct',
+    'deleteShoppingList',
+    'addcarts',
+    'updatequantity',
+    'inAppError',
+    'swap-ikon',
+    'needLogin',
+    'shoppinglistEmpty',
+    'shoppinglistSameName',
+  ];
+  test('the global pop-ups fit and are named by their first line', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await expectShown(page, 'index');
+    for (const name of GLOBAL_POPUPS) {
+      await openPopup(page, name, { text: UNBROKEN });
+      const popup = page.getByRole('dialog');
+      await expect(popup).toBeVisible();
+      const first = (await popup.locator('.popup-text').first().innerText()).split('\n')[0]!.trim();
+      await expect.soft(popup, name).toHaveAccessibleName(first);
+      await expectFits(page);
+      await noModerateViolations(page);
+    }
+  });
+
+  test("the product page's list choice and the new-list forms fit, named as the controls that open them", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await signIn(page, SITI);
+    await unbrokenNames(page);
+    await changeScreen(page, 'product-detail', SCREEN_CASES['product-detail']!.params);
+    await expectShown(page, 'product-detail');
+    await page.getByRole('button', { name: 'Shopping List', exact: true }).click();
+    const choice = page.getByRole('dialog', { name: 'Shopping List', exact: true });
+    await expect(choice).toBeVisible();
+    await expectFits(page);
+    await noModerateViolations(page);
+    await choice.getByRole('button', { name: 'Create New Shopping List' }).click();
+    const form = page.getByRole('dialog', { name: 'Create New Shopping List' });
+    await expect(form).toBeVisible();
+    await expect(form.getByLabel('List Name:')).toBeFocused();
+    await expectFits(page);
+    await page.keyboard.press('Escape');
+    await expect(form).toHaveCount(0);
+
+    await changeScreen(page, 'shopping-list');
+    await expectShown(page, 'shopping-list');
+    await expect(page.getByTestId('busy')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Create New Shopping List' }).click();
+    const newest = page.getByRole('dialog', { name: 'Create New Shopping List' });
+    await expect(newest.getByLabel('List Name:')).toBeFocused();
+    await expectFits(page);
+    await noModerateViolations(page);
+  });
 });
 
 test.describe('offline after one visit', () => {

@@ -21,6 +21,7 @@ import {
   LIST_FAILED,
 } from './texts.ts';
 import './shopping-cart.css';
+import { FixedBar } from '../app/view/fixed-bar.tsx';
 
 export const SCREEN_VIEW = 'Shopping Cart';
 
@@ -348,7 +349,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: CartState }) {
           </ul>
         )}
       </div>
-      <div class="cart-panel">
+      <FixedBar class="cart-panel">
         <table class="cart-totals" hidden={!loaded || totals === null}>
           <tbody>
             <tr>
@@ -382,7 +383,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: CartState }) {
             Lanjut Belanja
           </button>
         </div>
-      </div>
+      </FixedBar>
     </ScreenFrame>
   );
 }

@@ -13,6 +13,7 @@ import { Carousel, type CarouselSteps } from './carousel.tsx';
 import { pictureAddress } from './carousel-picture.tsx';
 import { shareFB, sharepint, shareTwitter } from './product-detail-share.ts';
 import './product-detail.css';
+import { FixedBar } from '../app/view/fixed-bar.tsx';
 
 export const FAILED_TO_CONNECT = 'Failed to connect';
 export const NO_OVERVIEW = 'Tidak ada overview untuk product ini.';
@@ -361,7 +362,7 @@ function BottomBar({ ctx, state }: { ctx: ScreenContext; state: DetailState }) {
   // The controls act on the product named in AppState, which is set before any request goes out.
   const productId = () => run.state.id_detail_product;
   return (
-    <div class="detail-bar">
+    <FixedBar class="detail-bar">
       <label class="detail-qty">
         <span>Qty</span>
         <select
@@ -410,7 +411,7 @@ function BottomBar({ ctx, state }: { ctx: ScreenContext; state: DetailState }) {
       >
         ADD TO CART
       </button>
-    </div>
+    </FixedBar>
   );
 }
 

@@ -8,7 +8,7 @@ import { firstError, greetCustomer, refusalText } from './customer.ts';
 import { getWishlistCount } from './features.ts';
 import { NewListForm } from './new-list-form.tsx';
 import { readShoppingList, type ShoppingList } from './operations.ts';
-import { CREATE_LIST, FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
+import { CREATE_LIST, FAILED_TO_CONNECT, POPUP_MS, SHOPPING_LIST } from './texts.ts';
 import './lists.css';
 
 export const ADDWISH = ['Produk telah ditambahkan', 'ke dalam wishlist.'];
@@ -122,6 +122,7 @@ function ListChoice({ choice, lists }: { choice: Choice; lists: readonly Shoppin
         class="link-button"
         onClick={() =>
           app.chrome.openPopup('create-new-shopping-list', {
+            label: CREATE_LIST,
             content: () => <NewListForm name={choice.name} onAdd={() => createListWithProduct(choice)} />,
           })
         }
@@ -181,7 +182,10 @@ export function openShoppingLists(app: App, run: Run, productId: string, qty: st
       (reply) => {
         chrome.hideLoading();
         const lists = isSuccess(reply) ? listField(reply, 'data').map(readShoppingList) : [];
-        chrome.openPopup('addshoplist', { content: () => <ListChoice choice={choice} lists={lists} /> });
+        chrome.openPopup('addshoplist', {
+          label: SHOPPING_LIST,
+          content: () => <ListChoice choice={choice} lists={lists} />,
+        });
       },
       () => failed(app),
     );

@@ -9,6 +9,7 @@ import { addShoppingListToCart } from './operations.ts';
 import { type ListProduct, ProductRow, readListProduct, TrashSwitch } from './rows.tsx';
 import { FAILED_TO_CONNECT, POPUP_MS, SHOPPINGLIST_EMPTY } from './texts.ts';
 import './lists.css';
+import { FixedBar } from '../app/view/fixed-bar.tsx';
 
 export const TITLE_LIMIT = 16;
 export const TITLE_KEEP = 13;
@@ -204,7 +205,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ListDetailState }) {
         )}
       </div>
       {state.barShown.value && (
-        <div class="list-bar">
+        <FixedBar class="list-bar">
           <button
             type="button"
             class="button button--primary"
@@ -212,7 +213,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ListDetailState }) {
           >
             ADD ALL TO CART
           </button>
-        </div>
+        </FixedBar>
       )}
     </ScreenFrame>
   );

@@ -10,6 +10,7 @@ import { addShoppingListToCart, readShoppingList, type ShoppingList } from './op
 import { TrashSwitch } from './rows.tsx';
 import { CREATE_LIST, FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
 import './lists.css';
+import { FixedBar } from '../app/view/fixed-bar.tsx';
 
 export interface ShoppingListState {
   readonly lists: Signal<readonly ShoppingList[]>;
@@ -158,7 +159,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) 
           </li>
         ))}
       </ul>
-      <div class="list-bar">
+      <FixedBar class="list-bar">
         {deleteMode ? (
           <button type="button" class="button button--primary" onClick={() => (state.deleteMode.value = false)}>
             Done
@@ -169,6 +170,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) 
             class="button button--primary"
             onClick={() =>
               app.chrome.openPopup('newest-shoplist', {
+                label: CREATE_LIST,
                 content: () => <NewShoppingListForm ctx={ctx} state={state} />,
               })
             }
@@ -176,7 +178,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) 
             {CREATE_LIST}
           </button>
         )}
-      </div>
+      </FixedBar>
     </ScreenFrame>
   );
 }

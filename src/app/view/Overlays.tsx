@@ -12,22 +12,24 @@ export const BACK_TO_TOP_FROM = 300;
 /** Space kept between the control and the footer below it. */
 const ABOVE_FOOTER_PX = 16;
 
-/** How far the control rises so that it stays above the shown screen's footer once the footer is in view. */
-function footerLift(): number {
+/** How far the control rises from where it stands so that it stays above the shown screen's footer. */
+function footerLift(button: HTMLElement | null): number {
   const footer = document.querySelector('.screen:not(.screen--hidden) > .footer');
-  if (!footer) return 0;
-  return Math.max(0, Math.round(window.innerHeight - ABOVE_FOOTER_PX - footer.getBoundingClientRect().top));
+  if (!footer || !button) return 0;
+  const standsAt = window.innerHeight - (Number.parseFloat(getComputedStyle(button).bottom) || 0);
+  return Math.max(0, Math.round(standsAt - (footer.getBoundingClientRect().top - ABOVE_FOOTER_PX)));
 }
 
 /** The up arrow at the right edge; the reward screens, which show only the logo, have none. */
 export function BackToTop({ app }: { app: App }) {
   const [shown, setShown] = useState(false);
   const [lift, setLift] = useState(0);
+  const button = useRef<HTMLButtonElement>(null);
   const entry = app.navigation.current.value;
   useEffect(() => {
     const onScroll = () => {
       setShown(window.scrollY > BACK_TO_TOP_FROM);
-      setLift(footerLift());
+      setLift(footerLift(button.current));
     };
     onScroll();
     window.addEventListener('scroll', onScroll, { passive: true });
@@ -40,6 +42,7 @@ export function BackToTop({ app }: { app: App }) {
   if (entry && REWARD_SCREENS.includes(entry.screen)) return null;
   return (
     <button
+      ref={button}
       type="button"
       class={shown ? 'back-to-top back-to-top--shown' : 'back-to-top'}
       aria-label="Back to top"

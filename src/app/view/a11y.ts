@@ -4,6 +4,10 @@ import { useEffect, useRef } from 'preact/hooks';
 export const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/** A field to type in: a dialog that holds a form opens with the focus there, so the keyboard comes up. */
+const TEXT_FIELD =
+  'input:not([disabled]):not([readonly]):not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), textarea:not([disabled]):not([readonly])';
+
 /**
  * Keeps keyboard focus inside a dialog while it is open, and gives it back to the control that had it (the
  * one that opened the dialog) when it closes. Escape calls `onEscape` when given. A dialog that stays in the
@@ -17,7 +21,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
     const root = ref.current;
     if (!root || !open) return;
     const before = document.activeElement as HTMLElement | null;
-    const first = root.querySelector<HTMLElement>(FOCUSABLE);
+    const first = root.querySelector<HTMLElement>(TEXT_FIELD) ?? root.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? root).focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && escapeHandler.current) {

@@ -106,7 +106,7 @@ describe('pop-ups and dialogs', () => {
     const open = () => app.chrome.openPopup('deleteProduct', { onConfirm: () => confirmed++ });
     open();
     await flush();
-    expect(screen.getByRole('dialog', { name: 'deleteProduct' }).textContent).toContain(
+    expect(screen.getByRole('dialog', { name: 'Anda yakin ingin menghapus' }).textContent).toContain(
       'Anda yakin ingin menghapusproduk ini?',
     );
     fireEvent.click(screen.getByRole('button', { name: 'YA' }));
