@@ -1,8 +1,12 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { APP_ICONS, appIcons, THEME_COLOUR } from './scripts/app-icons.ts';
+import { PRECACHE_LIST } from './scripts/budget.ts';
+import { webServerFiles } from './scripts/web-server-files.ts';
 
 // Settings are fixed at build time. An empty value means "the sandbox store this page is served from",
 // worked out in the page (see src/app/settings.ts), so one build serves the sandbox on any port.
@@ -37,6 +41,9 @@ function homePreloads(apiUrl: string, native: boolean): Plugin {
   };
 }
 
+/** How the built page loads the app's script: what the low-priority hint is added to. */
+const APP_SCRIPT = '<script type="module" crossorigin';
+
 /**
  * The home screen's style goes into the page itself, so the static chrome paints with the first response
  * instead of waiting for a style sheet; and the app's script is fetched at low priority, as the first paint
@@ -50,8 +57,9 @@ function firstPaintFromHtml(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
+        if (!html.includes(APP_SCRIPT)) throw new Error(`index.html: no ${APP_SCRIPT}> to fetch at low priority`);
         return html
-          .replace('<script type="module" crossorigin', '<script type="module" fetchpriority="low" crossorigin')
+          .replace(APP_SCRIPT, '<script type="module" fetchpriority="low" crossorigin')
           .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') return link;
@@ -73,6 +81,21 @@ function webApp(native: boolean) {
     disable: native,
     registerType: 'prompt',
     injectRegister: false,
+    integration: {
+      // The precache list as workbox made it, beside Vite's manifest, for the budget check (scripts/budget.ts).
+      beforeBuildServiceWorker(options) {
+        const folder = options.workbox.globDirectory;
+        if (!folder) throw new Error('the service worker has no build folder to list');
+        const written = join(folder, PRECACHE_LIST);
+        options.workbox.manifestTransforms = [
+          ...(options.workbox.manifestTransforms ?? []),
+          (manifest) => {
+            writeFileSync(written, JSON.stringify(manifest.map((entry) => entry.url)));
+            return { manifest };
+          },
+        ];
+      },
+    },
     manifest: {
       name: 'Vodoreruzoza: belanja kebutuhan harian',
       short_name: 'Vodoreruzoza',
@@ -133,6 +156,8 @@ export default defineConfig(({ mode }) => {
       firstPaintFromHtml(),
       appIcons(),
       webApp(mode === 'native'),
+      // The store's picture hosts are not a setting of the app itself: only its policy names them.
+      webServerFiles({ ...settings, PICTURE_HOSTS: process.env.PICTURE_HOSTS ?? '' }, mode === 'native'),
     ],
     define: {
       __SETTINGS__: JSON.stringify(settings),

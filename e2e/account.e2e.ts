@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import { expect, type Page, test } from './csp-guard.ts';
 import { addOneProduct, readDb, replyTo, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
 import { ean13Y4m } from './barcode-picture.ts';
+import { type Browser, type BrowserContext, expect, type Page, test } from './csp-guard.ts';
 import { BUDI as BUDI_LOGIN, logIn, readDb, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';

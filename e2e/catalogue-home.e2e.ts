@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import { expect, type Locator, type Page, test } from './csp-guard.ts';
 
 const SHOTS = 'test-results/screens';
 const CLOCK = /^\d{2,}:[0-5]\d:[0-5]\d$/;

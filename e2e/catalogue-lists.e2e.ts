@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import { expect, type Locator, type Page, type Request, test } from './csp-guard.ts';
 
 const SHOTS = 'test-results/screens';
 

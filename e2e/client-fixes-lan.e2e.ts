@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './csp-guard.ts';
 
 // The build opened by a network address over plain http, as a phone on the same network would: not a secure
 // context, so no crypto.subtle, no crypto.randomUUID and no service worker. The address is a name mapped to

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { expect, type Page, test } from './csp-guard.ts';
 
 /** The sandbox's database, read beside the running store (read-only). */
 function readDb<T>(query: (db: Database.Database) => T): T {

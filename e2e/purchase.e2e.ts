@@ -1,5 +1,5 @@
-import { type APIResponse, expect, type Page, type Response, test } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import { type APIResponse, expect, type Page, type Response, test } from './csp-guard.ts';
 import { addOneProduct, BUDI, logIn, readDb, replyTo, SITI, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';

@@ -1,5 +1,5 @@
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import { expect, type Page, type TestInfo, test } from './csp-guard.ts';
 
 const SHOTS = 'test-results/screens';
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './csp-guard.ts';
 
 const jsonp = async (page: Page, path: string) => {
   const text = await (await page.request.get(`/api/${path}${path.includes('?') ? '&' : '?'}callback=cb`)).text();

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { noSeriousViolations } from './axe.ts';
+import { expect, test } from './csp-guard.ts';
 import { BUDI, logIn, readDb, replyTo, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';

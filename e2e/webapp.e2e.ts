@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, chromium, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, chromium, expect, type Page, test } from './csp-guard.ts';
 import { expectShown, screenSection } from './screens.ts';
 
 const NO_CONNECTION = 'Tidak ada koneksi internet.';

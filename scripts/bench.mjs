@@ -1,9 +1,14 @@
-// Measures the home screen against the sandbox store: the JavaScript it loads (gzip), the longest task after
-// each of four taps at 4x CPU slowdown, the bytes of its first load, and Lighthouse mobile (simulated 4x CPU,
-// 150 ms RTT; medians of five runs, BENCH_LIGHTHOUSE_RUNS to change). Prints a table; `--json FILE` writes JSON.
+// Measures the app against the sandbox store: the JavaScript the home screen loads (gzip), the longest task
+// after each of four taps at 4x CPU slowdown, how soon the first tap works (the menu button answering, under
+// applied throttling), and Lighthouse mobile on the four ways in (home, a product link, a category link, a
+// search link), both in its simulation (4x CPU, 150 ms RTT) and under applied throttling of the same strength.
+// Lighthouse figures are medians of five runs (BENCH_LIGHTHOUSE_RUNS to change), the entries interleaved; each
+// entry also names its LCP element and its layout shifts, from the run with the median LCP. Prints a table;
+// `--json FILE` writes JSON.
 //
 //   npm run bench                 # builds dist/ first
 //   CHROME_PATH=/path/to/chromium npm run bench
+//   BENCH_ENTRIES=home,product BENCH_THROTTLING=simulate npm run bench     # a part of it
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { throttling } from 'lighthouse/core/config/constants.js';
 
 function chromiumPath() {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
@@ -188,41 +194,148 @@ async function tapTasks(url, executablePath) {
   return Object.fromEntries(results);
 }
 
-async function runLighthouse(url, executablePath) {
-  const chrome = await chromeLauncher.launch({
-    chromePath: executablePath,
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+// The four ways in. The product link is the seed's first product, as a shared link names it.
+const ENTRIES = {
+  home: '',
+  product: '#/product-detail?id=1&slug=indomie-mi-goreng-original-85-g',
+  category: '#/product-list?id=3',
+  search: '#/search?keyword=susu',
+};
+const chosenEntries = (process.env.BENCH_ENTRIES ?? Object.keys(ENTRIES).join(',')).split(',').filter(Boolean);
+const chosenThrottling = (process.env.BENCH_THROTTLING ?? 'simulate,devtools').split(',').filter(Boolean);
+const THROTTLING_NAMES = { simulate: 'simulated', devtools: 'applied' };
+
+for (const name of chosenEntries) if (!(name in ENTRIES)) throw new Error(`BENCH_ENTRIES: no entry "${name}"`);
+for (const name of chosenThrottling) if (!(name in THROTTLING_NAMES)) throw new Error(`BENCH_THROTTLING: "${name}"`);
+
+// Lighthouse's own mobile throttling, applied in the browser for the first-tap runs (the "devtools" method).
+const APPLIED = throttling.mobileSlow4G;
+
+function chromeFlags() {
+  return [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}
+
+/** What names an element in the report: Lighthouse's selector and the start of its markup. */
+function describeNode(node) {
+  if (!node) return '(unknown)';
+  const snippet = (node.snippet ?? '').replace(/\s+/g, ' ');
+  return `${node.selector ?? node.nodeLabel ?? ''}  ${snippet.length > 110 ? `${snippet.slice(0, 107)}...` : snippet}`;
+}
+
+/** The LCP element and the layout shifts of one run, or why Lighthouse could not say. */
+function paintDetails(audits) {
+  const lcpAudit = audits['largest-contentful-paint-element'];
+  const shiftAudit = audits['layout-shifts'];
+  const lcpNode = lcpAudit?.details?.items?.[0]?.items?.[0]?.node;
+  const shiftItems = shiftAudit?.details?.items ?? [];
+  return {
+    lcpElement: lcpAudit?.errorMessage ? `(not computed: ${lcpAudit.errorMessage})` : describeNode(lcpNode),
+    layoutShifts: shiftAudit?.errorMessage
+      ? [`(not computed: ${shiftAudit.errorMessage})`]
+      : shiftItems.map((item) => `${Number(item.score).toFixed(3)}  ${describeNode(item.node)}`),
+  };
+}
+
+async function runLighthouse(url, executablePath, throttlingMethod) {
+  const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: chromeFlags() });
   try {
     const result = await lighthouse(
       url,
       { port: chrome.port, output: 'json', logLevel: 'error' },
       {
         extends: 'lighthouse:default',
-        settings: { onlyCategories: ['performance'], formFactor: 'mobile', throttlingMethod: 'simulate' },
+        settings: { onlyCategories: ['performance'], formFactor: 'mobile', throttlingMethod },
       },
     );
     const { categories, audits } = result.lhr;
     return {
-      performance: Math.round((categories.performance.score ?? 0) * 100),
-      fcpMs: Math.round(audits['first-contentful-paint'].numericValue),
-      lcpMs: Math.round(audits['largest-contentful-paint'].numericValue),
-      tbtMs: Math.round(audits['total-blocking-time'].numericValue),
-      cls: Number(audits['cumulative-layout-shift'].numericValue.toFixed(3)),
-      domNodes: audits['dom-size']?.numericValue ?? null,
-      totalBytes: audits['total-byte-weight'].numericValue,
+      figures: {
+        performance: Math.round((categories.performance.score ?? 0) * 100),
+        fcpMs: Math.round(audits['first-contentful-paint'].numericValue),
+        lcpMs: Math.round(audits['largest-contentful-paint'].numericValue),
+        tbtMs: Math.round(audits['total-blocking-time'].numericValue),
+        cls: Number(audits['cumulative-layout-shift'].numericValue.toFixed(3)),
+        domNodes: audits['dom-size']?.numericValue ?? null,
+        totalBytes: audits['total-byte-weight'].numericValue,
+      },
+      ...paintDetails(audits),
+      version: result.lhr.environment?.hostUserAgent?.match(/Chrome\/(\S+)/)?.[1] ?? '',
     };
   } finally {
     await chrome.kill();
   }
+}
+
+/**
+ * How soon after the page is asked for the first tap works: a fresh load at Lighthouse's mobile throttling,
+ * applied, with a tap on the menu button every 25 ms from the first byte on, until the side menu is in the
+ * page. The time is the page's own clock when the menu appeared, from the start of the navigation.
+ */
+async function firstTap(url, executablePath, runs) {
+  const browser = await chromium.launch({ executablePath });
+  const times = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        deviceScaleFactor: 1.75,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
+      // The tutorial would cover the menu button on a first run.
+      await context.addInitScript(() => {
+        localStorage.setItem('vz.tutorialFlag', 'true');
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('.side-menu')) return;
+          observer.disconnect();
+          window.menuAnswered?.(performance.now());
+        }).observe(document, { childList: true, subtree: true });
+      });
+      let answered = null;
+      await context.exposeFunction('menuAnswered', (ms) => {
+        answered = ms;
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: APPLIED.requestLatencyMs,
+        downloadThroughput: (APPLIED.downloadThroughputKbps * 1024) / 8,
+        uploadThroughput: (APPLIED.uploadThroughputKbps * 1024) / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: APPLIED.cpuSlowdownMultiplier });
+      await page.goto(url, { waitUntil: 'commit' });
+      // The menu button's place: the header's first control, 4 px from the left, in the middle of the bar.
+      const deadline = Date.now() + 30_000;
+      while (answered === null && Date.now() < deadline) {
+        await page.touchscreen.tap(28, 28).catch(() => {});
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      if (answered === null) throw new Error('the menu never answered a tap');
+      times.push(Math.round(answered));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return { medianMs: median(times), runs: times };
+}
+
+function lighthouseReport(entry, method, runs) {
+  const figures = medians(runs.map((run) => run.figures));
+  const byLcp = [...runs].sort((a, b) => a.figures.lcpMs - b.figures.lcpMs);
+  const middle = byLcp[Math.floor((byLcp.length - 1) / 2)];
+  return { entry, throttling: method, ...figures, lcpElement: middle.lcpElement, layoutShifts: middle.layoutShifts };
 }
 
 async function main() {
@@ -230,6 +343,7 @@ async function main() {
   const jsonFile = jsonAt > 0 ? process.argv[jsonAt + 1] : null;
   execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const executablePath = chromiumPath();
+  const chromiumVersion = execFileSync(executablePath, ['--version'], { encoding: 'utf8' }).trim();
   const port = await freePort();
   const dataDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'bench-'));
   const store = spawn('node_modules/.bin/tsx', ['store/main.ts'], {
@@ -241,30 +355,52 @@ async function main() {
     await waitFor(`${url}index.html`);
     const { scripts, domNodes } = await homeScripts(url, executablePath);
     const taps = await tapTasks(url, executablePath);
-    const runs = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await runLighthouse(url, executablePath));
-    const lh = runs.length > 0 ? medians(runs) : null;
+    const tapRuns = Number(process.env.BENCH_TAP_RUNS ?? 5);
+    const tap = tapRuns > 0 ? await firstTap(url, executablePath, tapRuns) : null;
+    // Interleaved, so a slow spell of the machine weighs on every entry alike.
+    const collected = new Map();
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const entry of chosenEntries) {
+        for (const method of chosenThrottling) {
+          const key = `${entry} ${method}`;
+          if (!collected.has(key)) collected.set(key, []);
+          collected.get(key).push(await runLighthouse(url + ENTRIES[entry], executablePath, method));
+        }
+      }
+    }
+    const lighthouseRuns = [...collected.entries()].map(([key, runs]) => lighthouseReport(...key.split(' '), runs));
     const jsGzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
     const report = {
+      chromium: chromiumVersion,
       homeJsGzipBytes: jsGzip,
       homeScripts: scripts,
       domNodesAfterLoad: domNodes,
       longestTaskAfterTapMs: taps,
-      lighthouse: lh,
+      firstWorkingTapMs: tap,
+      lighthouse: lighthouseRuns,
     };
-    console.log('\nHome screen against the sandbox store');
+    console.log(`\n${chromiumVersion}, home screen against the sandbox store`);
     for (const s of scripts) console.log(`  ${s.url.replace(url, '/')}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
     console.log(`  JavaScript loaded by the home screen: ${kb(jsGzip)} gzip`);
     console.log(`  DOM nodes after load: ${domNodes}`);
     console.log(`Longest task after a tap, ${TAP_CPU_SLOWDOWN}x CPU slowdown`);
     for (const [name, ms] of Object.entries(taps)) console.log(`  ${name}: ${ms} ms`);
+    if (tap) {
+      console.log(`First working tap (the menu opens), applied throttling, median of ${tap.runs.length}`);
+      console.log(`  ${tap.medianMs} ms after the navigation began (${tap.runs.join(', ')})`);
+    }
     // BENCH_LIGHTHOUSE_RUNS=0 measures the script and the taps alone.
-    if (lh) {
-      console.log(`Lighthouse 12 mobile (simulated 4x CPU, 150 ms RTT), medians of ${lh.runs} runs`);
+    for (const lh of lighthouseRuns) {
+      console.log(
+        `Lighthouse 12 mobile, ${lh.entry}, ${THROTTLING_NAMES[lh.throttling]} throttling, medians of ${lh.runs} runs`,
+      );
       console.log(
         `  performance ${lh.performance}, FCP ${lh.fcpMs} ms, LCP ${lh.lcpMs} ms, TBT ${lh.tbtMs} ms, CLS ${lh.cls}`,
       );
       console.log(`  DOM nodes ${lh.domNodes}, first load ${kb(lh.totalBytes)} over the wire`);
+      console.log(`  LCP element: ${lh.lcpElement}`);
+      if (lh.layoutShifts.length === 0) console.log('  layout shifts: none');
+      for (const shift of lh.layoutShifts) console.log(`  layout shift ${shift}`);
     }
     if (jsonFile) writeFileSync(jsonFile, JSON.stringify(report, null, 2));
   } finally {

@@ -29,7 +29,15 @@ describe('the home screen JavaScript of a build', () => {
   });
 });
 
-it('reads the precached files from the generated service worker', () => {
-  const sw = 'e.precacheAndRoute([{url:"assets/a.js",revision:null},{url:"index.html",revision:"1"}],{})';
-  expect([...precachedFiles(sw)]).toEqual(['assets/a.js', 'index.html']);
+describe('the precache list', () => {
+  it('gives the addresses workbox precaches, relative to the build', () => {
+    expect([...precachedFiles(['assets/a.js', '/index.html'])]).toEqual(['assets/a.js', 'index.html']);
+  });
+
+  it.each([
+    ['an object', { url: 'a.js' }],
+    ['a list with a non-address', ['a.js', 3]],
+  ])('refuses %s, so a changed format fails the check instead of passing it', (_, list) => {
+    expect(() => precachedFiles(list)).toThrow(/precache\.json/);
+  });
 });

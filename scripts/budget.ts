@@ -1,5 +1,6 @@
 // The budget check of the test command: the JavaScript that the home screen loads, from the build's own
-// files (no browser, no timing), and the service worker's precache holding every built chunk.
+// files (no browser, no timing), and the service worker's precache (the list workbox made) holding every built
+// chunk.
 //
 //   node_modules/.bin/tsx scripts/budget.ts        (after `npm run build`)
 import { readdirSync, readFileSync } from 'node:fs';
@@ -39,9 +40,15 @@ export function homeScripts(manifest: BuildManifest, lazySources: readonly strin
   return [...files].filter((file) => file.endsWith('.js'));
 }
 
-/** The files that the service worker precaches, as its generated code lists them. */
-export function precachedFiles(serviceWorker: string): Set<string> {
-  return new Set([...serviceWorker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]!.replace(/^\//, '')));
+/** Where the build writes the service worker's precache list (vite.config.ts), inside its output folder. */
+export const PRECACHE_LIST = '.vite/precache.json';
+
+/** The files that the service worker precaches, from the list workbox made: addresses relative to the build. */
+export function precachedFiles(list: unknown): Set<string> {
+  if (!Array.isArray(list) || !list.every((url) => typeof url === 'string')) {
+    throw new Error(`${PRECACHE_LIST} is not a list of addresses: build again`);
+  }
+  return new Set(list.map((url) => url.replace(/^\//, '')));
 }
 
 function main(dist = 'dist') {
@@ -57,7 +64,7 @@ function main(dist = 'dist') {
   console.log(`home screen JavaScript: ${(total / 1024).toFixed(1)} KB gzip (limit ${HOME_JS_LIMIT / 1024} KB)`);
   if (total > HOME_JS_LIMIT) failures.push(`the home screen loads ${(total / 1024).toFixed(1)} KB of JavaScript`);
 
-  const precached = precachedFiles(readFileSync(join(dist, 'sw.js'), 'utf8'));
+  const precached = precachedFiles(JSON.parse(readFileSync(join(dist, PRECACHE_LIST), 'utf8')));
   const built = readdirSync(join(dist, 'assets')).filter((file) => /\.(js|css)$/.test(file));
   const missing = built.map((file) => `assets/${file}`).filter((file) => !precached.has(file));
   console.log(`precached: ${built.length - missing.length} of ${built.length} built chunks`);

@@ -5,11 +5,9 @@ import { takeOverStaticChrome } from './app/static-chrome.ts';
 import { StoredKeys } from './app/stored-keys.ts';
 import { Shell } from './app/view/Shell.tsx';
 import { mirrorHistory } from './app/web-history.ts';
-import { barcodeFeatures } from './barcode/features.ts';
-import { cartFeatures } from './cart/features.ts';
 import { categoryStartup } from './catalog/category-tree.ts';
 import { homeStartup } from './catalog/home-content.ts';
-import { listsFeatures } from './lists/features.ts';
+import { appFeatures } from './features.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { registerServiceWorker } from './platform/web/service-worker.ts';
@@ -28,7 +26,7 @@ async function boot() {
     keys,
     screens: screenLoaders,
     steps: { ...categoryStartup, ...homeStartup },
-    features: { ...cartFeatures, ...barcodeFeatures, ...listsFeatures },
+    features: appFeatures,
   });
   const root = document.getElementById('app');
   if (!root) return;

@@ -34,7 +34,7 @@ export function loadMigrations(dir = MIGRATIONS_DIR): Migration[] {
 }
 
 /** Applies every migration the database has not had yet, each in its own transaction. */
-export function migrate(db: Db, migrations: readonly Migration[] = loadMigrations(), nowMs = Date.now()): number[] {
+function migrate(db: Db, migrations: readonly Migration[] = loadMigrations(), nowMs = Date.now()): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,

@@ -1,5 +1,5 @@
 /** The check digit of the first twelve digits of an EAN-13. */
-export function ean13CheckDigit(first12: string): number {
+function ean13CheckDigit(first12: string): number {
   if (!/^\d{12}$/.test(first12)) throw new Error(`Not twelve digits: ${first12}`);
   let sum = 0;
   for (let i = 0; i < 12; i++) sum += Number(first12[i]) * (i % 2 === 0 ? 1 : 3);

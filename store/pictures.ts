@@ -12,7 +12,7 @@ export function escapeXml(text: string): string {
 }
 
 /** Up to two letters: the first letters of the first two words that start with a letter or digit. */
-export function initials(name: string): string {
+function initials(name: string): string {
   const words = name.split(/\s+/).filter((word) => /^[\p{L}\p{N}]/u.test(word));
   return words
     .slice(0, 2)

@@ -1,7 +1,7 @@
 import type { Db } from './db.ts';
 
 // The demo customers' profiles, by e-mail address (the customers themselves are seeded with the catalogue).
-export const profiles = [
+const profiles = [
   {
     email: 'budi@example.com',
     id_gender: 1,

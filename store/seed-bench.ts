@@ -3,7 +3,7 @@ import { ean13 } from './ean13.ts';
 
 /** The category that holds the bench catalogue; the list benchmark opens it from the side menu. */
 export const BENCH_CATEGORY_ID = 900;
-export const BENCH_CATEGORY_NAME = 'Grosir Hemat';
+const BENCH_CATEGORY_NAME = 'Grosir Hemat';
 export const BENCH_PRODUCTS = 1200;
 
 const WORDS = ['Beras', 'Gula', 'Minyak', 'Tepung', 'Kopi', 'Teh', 'Susu', 'Sabun', 'Sampo', 'Kecap'];

@@ -1,6 +1,6 @@
 // The demo catalogue. Each product line is "brand|name|price in rupiah|content|packaging".
 
-export interface SubCategoryData {
+interface SubCategoryData {
   name: string;
   products: string[];
 }

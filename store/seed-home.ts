@@ -8,13 +8,13 @@ const DAY = 24 * HOUR;
 /** Midnight of 1 January 2024 in Jakarta. */
 const FIRST_DAY = Date.UTC(2024, 0, 1) - 7 * HOUR;
 
-export interface BannerData {
+interface BannerData {
   title: string;
   colour: string;
   link: string;
 }
 
-export const homeBanners: BannerData[] = [
+const homeBanners: BannerData[] = [
   { title: 'Belanja Hemat Setiap Hari', colour: '#d71920', link: 'best-offers.html' },
   { title: 'Paket Bundling Lebih Murah', colour: '#1e88e5', link: 'bundle-promo.html' },
   { title: 'Grosir dari Sumber Pangan', colour: '#43a047', link: 'product-supplier.html?id=1' },
@@ -22,7 +22,7 @@ export const homeBanners: BannerData[] = [
   { title: 'Mix n Match Minuman', colour: '#fb8c00', link: 'promo-mixnmatch.html' },
 ];
 
-export interface DealData {
+interface DealData {
   /** The product's name as seeded. */
   product: string;
   fixedPrice: number;
@@ -30,7 +30,7 @@ export interface DealData {
   window: { fromHour: number; hours: number } | 'over';
 }
 
-export const flashDeals: DealData[] = [
+const flashDeals: DealData[] = [
   { product: 'Aqua Air Mineral 600 ml', fixedPrice: 1, window: { fromHour: 10, hours: 24 } },
   { product: 'Indomie Mi Goreng Original 85 g', fixedPrice: 1, window: { fromHour: 16, hours: 24 } },
   { product: 'Ultra Milk Full Cream 1 liter', fixedPrice: 1, window: { fromHour: 8, hours: 12 } },
@@ -45,7 +45,7 @@ export const flashDeals: DealData[] = [
   { product: 'Bear Brand Susu Steril 189 ml', fixedPrice: 1, window: { fromHour: 12, hours: 24 } },
 ];
 
-export interface FloorData {
+interface FloorData {
   category: string;
   colour: string;
   banners: { title: string; colour: string; link: string }[];
@@ -53,7 +53,7 @@ export interface FloorData {
   products: string[];
 }
 
-export const floors: FloorData[] = [
+const floors: FloorData[] = [
   {
     category: 'Makanan',
     colour: '#c62828',

@@ -4,13 +4,13 @@ import { seededRandom } from './seed.ts';
 const LISTS_SINCE = Date.UTC(2024, 5, 1, 3, 0, 0);
 
 /** The demo customer whose wishlist and shopping lists come filled; the other starts with none. */
-export const LISTS_CUSTOMER = 'siti@example.com';
+const LISTS_CUSTOMER = 'siti@example.com';
 
-export const demoLists = [
+const demoLists = [
   { name: 'Belanja Mingguan', products: ['Indomie Mi Goreng Original 85 g', 'Ultra Milk Full Cream 1 liter'] },
   { name: 'Arisan Bulan Depan', products: ['Teh Botol Sosro Original 450 ml'] },
 ];
-export const demoWishes = ['Beras Topi Koki Premium 5 kg', 'Good Day Cappuccino 10 sachet', 'Aqua Air Mineral 600 ml'];
+const demoWishes = ['Beras Topi Koki Premium 5 kg', 'Good Day Cappuccino 10 sachet', 'Aqua Air Mineral 600 ml'];
 
 /**
  * A demo wishlist and two shopping lists; products the catalogue does not have are left out. Like all demo

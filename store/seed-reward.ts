@@ -3,7 +3,7 @@ import type { Db } from './db.ts';
 // The download reward campaign's demo content: five reward types and their four lists, each list with an
 // entry that is switched off, so the app's rule of showing only active entries can be seen.
 
-export const rewardTypes: { position: number; name: string }[] = [
+const rewardTypes: { position: number; name: string }[] = [
   { position: 1, name: 'Produk Gratis' },
   { position: 2, name: 'E-Voucher Belanja' },
   { position: 5, name: 'Pulsa Gratis' },

@@ -2,7 +2,7 @@ import type { Db } from './db.ts';
 
 // The phone credit on offer. Some providers write their package codes with leading zeros.
 
-export interface TopupProviderData {
+interface TopupProviderData {
   code: string;
   name: string;
   prefixes: string[];
@@ -10,7 +10,7 @@ export interface TopupProviderData {
   nominals: [plu: string, credit: number][];
 }
 
-export const topupProviders: TopupProviderData[] = [
+const topupProviders: TopupProviderData[] = [
   {
     code: 'TSEL',
     name: 'Telkomsel',

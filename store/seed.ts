@@ -24,7 +24,7 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export function slugify(text: string): string {
+function slugify(text: string): string {
   return text
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')

@@ -1,8 +1,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve, sep } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
@@ -28,6 +26,7 @@ import { promoRoutes } from './routes/promo.ts';
 import { pulsaRoutes } from './routes/pulsa.ts';
 import { rewardRoutes } from './routes/reward.ts';
 import { isEmpty, seedDatabase } from './seed.ts';
+import { staticFiles } from './static-files.ts';
 
 /** The key the sandbox shares with the web build's Hello when none is configured. */
 export const DEFAULT_HELLO_KEY = 'sandbox-hello-key';
@@ -143,20 +142,7 @@ function buildStore(options: StoreOptions, origin: () => string): Store {
   app.route('/', pulsaRoutes(context));
   app.route('/', paymentRoutes(context));
 
-  if (options.staticDir) {
-    const root = resolve(options.staticDir);
-    const assets = `${sep}assets${sep}`;
-    app.use(
-      '*',
-      serveStatic({
-        root,
-        onFound: (path, c) => {
-          // Built assets carry a content hash in their names; everything else must be revalidated.
-          c.header('Cache-Control', path.includes(assets) ? 'public, max-age=31536000, immutable' : 'no-cache');
-        },
-      }),
-    );
-  }
+  if (options.staticDir) app.use('*', staticFiles(options.staticDir, origin));
 
   app.notFound((c) => c.text('Not found', 404));
   app.onError((error, c) => {

@@ -5,7 +5,7 @@ import type { Db } from './db.ts';
 
 /** The HttpOnly cookie that names a signed-in customer's session to the profile endpoints. */
 export const SESSION_COOKIE = 'vz_session';
-export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /** Only the service's own paths see the cookie. */
 const COOKIE_PATH = '/api/';
 

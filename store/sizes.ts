@@ -35,7 +35,7 @@ export function productSize(name: string): Size | null {
 }
 
 /** How far apart two sizes may be and still be offered for one another. */
-export const COMPARABLE_RATIO = 1.5;
+const COMPARABLE_RATIO = 1.5;
 
 /** Whether two products are of comparable size: the same measure, neither more than 1.5 times the other. */
 export function comparableSizes(a: Size | null, b: Size | null): boolean {

@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { messageArea } from '../app/view/forms.testing.ts';
-import { alerts, answer, fail, paths, T_HEADERS } from '../cart/cart-testing.ts';
-import { answerProfile, BUDI, fieldValue, openScreen, PROFILE, scrolls, type } from './account-testing.tsx';
+import { T_HEADERS } from '../cart/cart-testing.ts';
+import { alerts, answer, BUDI, fail, paths } from '../test-app.ts';
+import { answerProfile, fieldValue, openScreen, PROFILE, scrolls, type } from './account-testing.tsx';
 
 afterEach(cleanup);
 

@@ -1,9 +1,9 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { indexcart } from '../cart/badge.ts';
 import { accountEndpoints } from '../service/contract-account.ts';
 import { isSuccess, messages } from '../service/reply.ts';
 import { AccountField, AccountForm } from './form.tsx';
@@ -12,7 +12,7 @@ import { ERROR, PROFILE_SAVED } from './texts.ts';
 import './login.css';
 import './account.css';
 
-export const SCREEN_VIEW = 'Edit Account';
+const SCREEN_VIEW = 'Edit Account';
 
 /** The form's text fields, by the names they are sent under. */
 const TEXT_FIELDS = [
@@ -37,7 +37,7 @@ interface Kept {
   readonly newsletter: string;
 }
 
-export interface EditState {
+interface EditState {
   readonly fields: Readonly<Record<TextField, Signal<string>>>;
   /** The date field's value: year-month-day, or empty. */
   readonly birthday: Signal<string>;
@@ -66,7 +66,7 @@ function fill(state: EditState, profile: Profile) {
   };
 }
 
-export function saveProfile(ctx: ScreenContext, state: EditState): void {
+function saveProfile(ctx: ScreenContext, state: EditState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   const kept = state.kept.value;
@@ -111,17 +111,14 @@ export function saveProfile(ctx: ScreenContext, state: EditState): void {
         scrollTop();
         chrome.hideLoading();
       },
-      () => {
-        chrome.hideLoading();
-        void chrome.alert(ERROR);
-      },
+      () => requestFailed(app, ERROR),
     );
 }
 
 function setup(ctx: ScreenContext): EditState {
   const { app, run } = ctx;
   app.screenView(SCREEN_VIEW);
-  indexcart(app, run);
+  app.features.indexcart(app, run);
   const fields = Object.fromEntries(TEXT_FIELDS.map((name) => [name, signal('')])) as EditState['fields'];
   const state: EditState = { fields, birthday: signal(''), kept: signal(null), message: signal([]) };
   requestProfile(ctx, {

@@ -2,14 +2,13 @@ import { type Signal, signal } from '@preact/signals';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { indexcart } from '../cart/badge.ts';
 import { birthdayShown, type Profile, requestProfile } from './profile.ts';
 import './login.css';
 import './account.css';
 
-export const SCREEN_VIEW = 'Account Profile';
+const SCREEN_VIEW = 'Account Profile';
 
-export interface ProfileState {
+interface ProfileState {
   /** Null until a profile arrives. */
   readonly profile: Signal<Profile | null>;
   readonly message: Signal<readonly string[]>;
@@ -18,7 +17,7 @@ export interface ProfileState {
 function setup(ctx: ScreenContext): ProfileState {
   const { app, run } = ctx;
   app.screenView(SCREEN_VIEW);
-  indexcart(app, run);
+  app.features.indexcart(app, run);
   const state: ProfileState = { profile: signal(null), message: signal([]) };
   requestProfile(ctx, {
     profile: (profile) => {

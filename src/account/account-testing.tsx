@@ -4,10 +4,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { vi } from 'vitest';
 import type { ScreenName } from '../app/screens.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { answer, BUDI, cartApp } from '../cart/cart-testing.ts';
-import type { TestApp } from '../test-app.ts';
-
-export { BUDI };
+import { cartApp } from '../cart/cart-testing.ts';
+import { answer, type TestApp } from '../test-app.ts';
 
 /** Opens `name` on the launched app and waits for its title. */
 export async function openScreen(
@@ -29,7 +27,7 @@ export function type(label: string, value: string) {
 export const fieldValue = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
 
 /** The profile reply, fetched as JSONP. */
-export const answerProfile = (test: TestApp, reply: unknown) => answer(test, 'customer/edit/', reply, true);
+export const answerProfile = (test: TestApp, reply: unknown) => answer(test, 'customer/edit/', reply);
 
 /** Counts the animation frames of `scrollTop` while `run` goes, the page scrolled down. */
 export async function scrolls(run: () => Promise<void>): Promise<boolean> {

@@ -1,12 +1,12 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openPaymentBrowser } from '../app/payment-browser.ts';
 import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { alerts, cartApp, fail, paths, popupName } from '../cart/cart-testing.ts';
-import { openCheckoutBrowser } from '../cart/payment-browser.ts';
+import { cartApp } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import type { TestApp } from '../test-app.ts';
-import { answerProfile, BUDI, openScreen, PROFILE } from './account-testing.tsx';
+import { alerts, BUDI, fail, paths, popupName, type TestApp } from '../test-app.ts';
+import { answerProfile, openScreen, PROFILE } from './account-testing.tsx';
 import { leavesOrders } from './orders-browser.ts';
 import { birthdayField, birthdayShown } from './profile.ts';
 
@@ -212,7 +212,7 @@ describe('the orders browser', () => {
     const browser = browserOf(test);
     browser.emit('loaderror', ORDERS);
     const run = test.app.run;
-    openCheckoutBrowser(test.app, 'http://store.test/payment/auth/index/?cid=1', () => {});
+    openPaymentBrowser(test.app, 'http://store.test/payment/auth/index/?cid=1', () => {});
     expect(browser.closed).toBe(true);
     browser.emit('exit', ORDERS);
     expect(test.app.run).toBe(run);

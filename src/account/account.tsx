@@ -3,16 +3,15 @@ import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { indexcart } from '../cart/badge.ts';
 import { logout } from './logout.ts';
 import { openOrders } from './orders-browser.ts';
 import { requestProfile } from './profile.ts';
 import './login.css';
 import './account.css';
 
-export const SCREEN_VIEW = 'Account';
+const SCREEN_VIEW = 'Account';
 
-export interface AccountState {
+interface AccountState {
   /** Empty until the profile arrives. */
   readonly greeting: Signal<string>;
   /** A refused profile's message. */
@@ -41,7 +40,7 @@ function setup(ctx: ScreenContext): AccountState {
       state.message.value = lines;
     },
   });
-  indexcart(app, run);
+  app.features.indexcart(app, run);
   return state;
 }
 

@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
@@ -10,14 +11,14 @@ import { ERROR, RESET_DONE } from './texts.ts';
 import './login.css';
 import './account.css';
 
-export const SCREEN_VIEW = 'Forget Password';
+const SCREEN_VIEW = 'Forget Password';
 
-export interface ForgotPasswordState {
+interface ForgotPasswordState {
   readonly email: Signal<string>;
   readonly message: Signal<readonly string[]>;
 }
 
-export function retrievePassword(ctx: ScreenContext, state: ForgotPasswordState): void {
+function retrievePassword(ctx: ScreenContext, state: ForgotPasswordState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   const email = state.email.value;
@@ -38,10 +39,7 @@ export function retrievePassword(ctx: ScreenContext, state: ForgotPasswordState)
       }
       chrome.hideLoading();
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(ERROR);
-    },
+    () => requestFailed(app, ERROR),
   );
 }
 

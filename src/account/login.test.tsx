@@ -2,8 +2,9 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { alerts, answer, BUDI, cartApp, fail, paths, T_HEADERS } from '../cart/cart-testing.ts';
+import { cartApp, T_HEADERS } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
+import { alerts, answer, BUDI, fail, paths } from '../test-app.ts';
 import { validateEmail } from './login-email.ts';
 import { logout } from './logout.ts';
 
@@ -211,7 +212,7 @@ describe('logout', () => {
     };
     test.app.changeScreen('shopping-cart');
     const run = test.app.run;
-    test.app.features.logout!(test.app);
+    test.app.features.logout(test.app);
     expect(removed).toEqual(['id_cart_once', 'key']);
     expect(test.app.run).not.toBe(run);
     expect(test.app.navigation.current.value?.screen).toBe('index');

@@ -1,18 +1,18 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { ScreenName } from '../app/screens.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
 import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField } from './form.tsx';
-import { FAILED_TO_CONNECT, PASSWORD_REQUIRED } from './texts.ts';
+import { PASSWORD_REQUIRED } from './texts.ts';
 import './login.css';
 
 /** Where a successful login goes, by the screen's `ref`. */
-export function afterLogin(ref: string): ScreenName {
+function afterLogin(ref: string): ScreenName {
   switch (ref) {
     case 'checkout':
       return 'shopping-cart';
@@ -25,7 +25,7 @@ export function afterLogin(ref: string): ScreenName {
   }
 }
 
-export interface LoginState {
+interface LoginState {
   readonly email: Signal<string>;
   readonly password: Signal<string>;
   /** The message area's paragraphs. */
@@ -35,7 +35,7 @@ export interface LoginState {
 /** The screen's `ref`, read when it is needed. */
 const refOf = (ctx: ScreenContext) => ctx.params.ref ?? '';
 
-export function login(ctx: ScreenContext, state: LoginState): void {
+function login(ctx: ScreenContext, state: LoginState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   const email = state.email.value;
@@ -59,15 +59,12 @@ export function login(ctx: ScreenContext, state: LoginState): void {
       state.message.value = messages(reply);
       scrollTop();
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
 function setup(ctx: ScreenContext): LoginState {
-  indexcart(ctx.app, ctx.run);
+  ctx.app.features.indexcart(ctx.app, ctx.run);
   return { email: signal(''), password: signal(''), message: signal([]) };
 }
 

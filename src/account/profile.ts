@@ -1,3 +1,4 @@
+import { requestFailed } from '../app/failure.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { accountEndpoints } from '../service/contract-account.ts';
 import { field, isRecord, isSuccess, messages, text } from '../service/reply.ts';
@@ -23,7 +24,7 @@ export interface Profile {
 
 const present = (data: Readonly<Record<string, unknown>>, key: string) => (key in data ? text(data[key]) : null);
 
-export function readProfile(data: Readonly<Record<string, unknown>>): Profile {
+function readProfile(data: Readonly<Record<string, unknown>>): Profile {
   return {
     firstname: text(data.firstname),
     lastname: text(data.lastname),
@@ -41,7 +42,7 @@ export function readProfile(data: Readonly<Record<string, unknown>>): Profile {
   };
 }
 
-export interface CalendarDate {
+interface CalendarDate {
   readonly year: number;
   readonly month: number;
   readonly day: number;
@@ -51,7 +52,7 @@ export interface CalendarDate {
  * A birthday text read as a calendar date: "YYYY-MM-DD", with or without a time after it, naming a real day.
  * Read from its digits, so no time zone can move it to the day before.
  */
-export function readBirthday(birthday: string): CalendarDate | null {
+function readBirthday(birthday: string): CalendarDate | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T][\d:.]+Z?)?$/.exec(birthday.trim());
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
@@ -96,9 +97,6 @@ export function requestProfile(ctx: ScreenContext, handlers: ProfileHandlers): v
       if (isSuccess(reply) && isRecord(data)) handlers.profile(readProfile(data));
       else handlers.refused(messages(reply));
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(ERROR);
-    },
+    () => requestFailed(app, ERROR),
   );
 }

@@ -1,21 +1,20 @@
 import { type Signal, signal } from '@preact/signals';
 import { STORE_NAME } from '../app/brand.ts';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { indexcart } from '../cart/badge.ts';
 import { endpoints } from '../service/contract.ts';
 import { accountEndpoints } from '../service/contract-account.ts';
 import { isSuccess, messages, recordField } from '../service/reply.ts';
 import { AccountField, AccountForm, emailProblem } from './form.tsx';
-import { FAILED_TO_CONNECT } from './texts.ts';
 import './login.css';
 import './account.css';
 
-export const SCREEN_VIEW = 'Sign Up';
+const SCREEN_VIEW = 'Sign Up';
 
-export interface SignUpState {
+interface SignUpState {
   /** The screen's `ref`, read when it opened. */
   readonly ref: string;
   /** "1" Mr., "2" Mrs. */
@@ -51,14 +50,11 @@ function loginAfterRegistration(ctx: ScreenContext, state: SignUpState, email: s
       }
       chrome.hideLoading();
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
-export function register(ctx: ScreenContext, state: SignUpState): void {
+function register(ctx: ScreenContext, state: SignUpState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   const email = state.email.value;
@@ -86,17 +82,14 @@ export function register(ctx: ScreenContext, state: SignUpState): void {
         else refused(state, messages(reply));
         chrome.hideLoading();
       },
-      () => {
-        chrome.hideLoading();
-        void chrome.alert(FAILED_TO_CONNECT);
-      },
+      () => requestFailed(app),
     );
 }
 
 function setup(ctx: ScreenContext): SignUpState {
   const { app, run, params } = ctx;
   app.screenView(SCREEN_VIEW);
-  indexcart(app, run);
+  app.features.indexcart(app, run);
   return {
     ref: params.ref ?? '',
     gender: signal('1'),

@@ -9,28 +9,29 @@ import type { Settings } from './settings.ts';
 import { backFunction, onDeviceReady, type StartupSteps } from './startup.ts';
 import type { StoredKeys } from './stored-keys.ts';
 
-/** Operations that one feature offers the chrome and the others; a feature not yet built leaves its out. */
+/**
+ * Operations that one feature offers the chrome and the others. Features reach each other only through these,
+ * so no feature module imports another; the build wires every one (`src/features.ts`).
+ */
 export interface Features {
   /** The header's barcode button. */
-  scanBarcode?(app: App): void;
-  /** The search bar's "GO" while the search screen is shown. */
-  searchInPlace?: ((keyword: string) => void) | undefined;
+  scanBarcode(app: App): void;
   /** The side menu's "Logout". */
-  logout?(app: App): void;
+  logout(app: App): void;
   /** Refreshes the cart badge and the wishlist count. */
-  indexcart?(app: App, run: Run): void;
+  indexcart(app: App, run: Run): void;
   /** One unit of a product from a tile's "ADD TO CART". */
-  addindexcart?(app: App, run: Run, productId: string): void;
+  addindexcart(app: App, run: Run, productId: string): void;
   /** A wishlist or shopping-list row's "ADD TO CART": `qty` as the row's selector holds it ("" for none). */
-  addToCart?(app: App, run: Run, productId: string, qty: string): void;
+  addToCart(app: App, run: Run, productId: string, qty: string): void;
   /** Refreshes the wishlist count beside the side menu's "Wishlist". */
-  getWishlistCount?(app: App, run: Run): void;
+  getWishlistCount(app: App, run: Run): void;
   /** The product page's "ADD TO CART": `qty` as selected, `customerId` as read when the page was shown ("" signed out). */
-  addToCartFromDetail?(app: App, run: Run, productId: string, qty: string, customerId: string): void;
+  addToCartFromDetail(app: App, run: Run, productId: string, qty: string, customerId: string): void;
   /** The product page's wishlist control: adds when off, removes when on; `confirmed` switches the control. */
-  toggleWishlist?(app: App, run: Run, productId: string, on: boolean, confirmed: (on: boolean) => void): void;
+  toggleWishlist(app: App, run: Run, productId: string, on: boolean, confirmed: (on: boolean) => void): void;
   /** The product page's shopping-list control; `quantity` reads the quantity selector when called. */
-  openShoppingLists?(app: App, run: Run, productId: string, quantity: () => string): void;
+  openShoppingLists(app: App, run: Run, productId: string, quantity: () => string): void;
 }
 
 export interface AppOptions {
@@ -40,7 +41,7 @@ export interface AppOptions {
   readonly screens: ScreenLoaders;
   /** The start-up work of the feature modules; a step that is absent is skipped. */
   readonly steps?: StartupSteps<App>;
-  readonly features?: Features;
+  readonly features: Features;
 }
 
 /** The app: one object built from the platform and the settings, handed to every screen and operation. */
@@ -54,6 +55,8 @@ export class App {
   /** The current run; replaced by every restart. */
   readonly runSignal = signal<Run | null>(null);
   readonly features: Features;
+  /** The search bar's "GO" while the search screen is shown: it searches in place. */
+  searchInPlace: ((keyword: string) => void) | undefined;
   /** In-app browser windows open now, the latest last. */
   readonly openBrowsers = signal<readonly BrowserWindow[]>([]);
   /** A scan is on display (the scanner's own screen lies over everything). */
@@ -92,6 +95,7 @@ export class App {
     this.steps = options.steps ?? {};
     this.chrome = new Chrome(options.platform.timers);
     this.features = { ...options.features };
+    this.searchInPlace = undefined;
     this.navigation = new Navigation({
       runId: () => this.run.id,
       homeKey: () => this.homeEntryKey,

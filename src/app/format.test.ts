@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { wholeNumber } from '../service/reply.ts';
 import { addslashes, formatNumber, formatPrice } from './format.ts';
@@ -20,6 +21,19 @@ describe('formatNumber', () => {
     [1.5e22, '15.000.000.000.000.000.000.000'],
   ])('%d → %s', (value, text) => {
     expect(formatNumber(value)).toBe(text);
+  });
+
+  it('groups whole numbers as Indonesian does (Intl id-ID), and drops the fraction', () => {
+    const indonesian = new Intl.NumberFormat('id-ID');
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.double({ min: -1e15, max: 1e15, noNaN: true })),
+        (n) => {
+          const whole = Math.trunc(n) === 0 ? 0 : Math.trunc(n);
+          expect(formatNumber(n)).toBe(indonesian.format(whole));
+        },
+      ),
+    );
   });
 
   it('writes the largest number a reply can carry as grouped digits, never with an exponent', () => {

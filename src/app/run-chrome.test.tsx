@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { answer, BUDI, cartApp, paths } from '../cart/cart-testing.ts';
+import { cartApp } from '../cart/cart-testing.ts';
 import { createFakePlatform, flush } from '../platform/fakes.ts';
 import { screenLoaders } from '../screen-registry.ts';
-import { launched, TEST_API, type TestApp, testSettings } from '../test-app.ts';
+import { answer, BUDI, inertFeatures, launched, paths, TEST_API, type TestApp, testSettings } from '../test-app.ts';
 import { App } from './app.ts';
 import type { AnyScreen } from './screen.ts';
 import { StoredKeys } from './stored-keys.ts';
@@ -25,7 +25,7 @@ describe('a restart starts the chrome of the run empty', () => {
   it('after Logout the filled badge is empty and hidden, and no count is asked for', async () => {
     const test = await shown(await cartApp({ cart: '77', customer: BUDI }));
     test.app.changeScreen('product-list', { id: '3' });
-    test.app.features.indexcart?.(test.app, test.app.run);
+    test.app.features.indexcart(test.app, test.app.run);
     await answer(test, 'cart/list/77/count/', { status: 11, count: 3 });
     test.platform.timers.advance(1000);
     test.app.chrome.wishlistCount.value = '2';
@@ -33,7 +33,7 @@ describe('a restart starts the chrome of the run empty', () => {
     expect(badge().textContent).toBe('3');
 
     test.platform.http.requests.length = 0;
-    test.app.features.logout?.(test.app);
+    test.app.features.logout(test.app);
     await flush(30);
     test.platform.timers.advance(1000);
     await flush();
@@ -155,7 +155,7 @@ describe('a screen whose code does not load', () => {
       },
     };
     const keys = await StoredKeys.load(platform.storage, platform.secureStorage);
-    const app = new App({ platform, settings: testSettings, keys, screens });
+    const app = new App({ platform, settings: testSettings, keys, screens, features: inertFeatures });
     app.launch();
     await flush(30);
     render(<Shell app={app} />);

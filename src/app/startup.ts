@@ -24,7 +24,7 @@ export interface StartupHost<A> {
   readonly keys: StoredKeys;
   readonly chrome: Chrome;
   readonly navigation: Navigation;
-  readonly features: { indexcart?(app: A, run: Run): void };
+  readonly features: { indexcart(app: A, run: Run): void };
   reloadScreen(screen: ScreenName): void;
   back(): boolean;
   /** Closes the browser, dialog, pop-up or menu on top; false when none is open. */
@@ -82,7 +82,7 @@ export function backFunction<A extends StartupHost<A>>(app: A, run: Run, steps: 
 
   run.timers.setTimeout(() => chrome.applyBadgeRule(), BADGE_RULE_DELAY_MS);
   steps.productCategory?.(app, run);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   if (run.firstScreen === 'index') {
     run.state.flagHome = 0;
     steps.homeItems?.(app, run);
@@ -97,7 +97,7 @@ export function backFunction<A extends StartupHost<A>>(app: A, run: Run, steps: 
  * The hardware back key: it closes what is open over the screen first and does nothing else; then on the
  * home screen it asks before ending the app, elsewhere it goes back.
  */
-export function onBackKey<A extends StartupHost<A>>(app: A): void {
+function onBackKey<A extends StartupHost<A>>(app: A): void {
   if (app.closeOverlay()) return;
   const entry = app.navigation.current.value;
   if (!entry || entry.screen === 'index') {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakeStorage, flush } from '../platform/fakes.ts';
 import { StoredKeys } from './stored-keys.ts';
@@ -51,6 +52,19 @@ describe('stored keys', () => {
     keys.storeCartId(idCart);
     expect(keys.get('id_cart_once')).toBe(stored);
     expect(keys.cartId()).toBe(sent);
+  });
+
+  it('any cart id a reply gives, a whole number of the full range or a text, is sent back as given after a restart', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.maxSafeInteger(), fc.string({ unit: 'binary' })), async (idCart) => {
+        const { keys, plainStore, secureStore } = await load();
+        keys.storeCartId(idCart);
+        await flush();
+        const restarted = await StoredKeys.load(plainStore, secureStore);
+        expect(restarted.hasCart()).toBe(true);
+        expect(restarted.cartId()).toBe(String(idCart));
+      }),
+    );
   });
 
   it.each([[null], [undefined], [{}], [Number.NaN]])('a cart id %j is not stored', async (idCart) => {

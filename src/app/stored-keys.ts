@@ -9,7 +9,7 @@ const CREDENTIALS: readonly StoredKeyName[] = ['key', 'headerReq'];
 const PLAIN: readonly StoredKeyName[] = ['id_cart_once', 'tutorialFlag'];
 
 /** The word the cart requests send while no cart id is stored. */
-export const NO_CART = 'null';
+const NO_CART = 'null';
 
 export interface CustomerIds {
   readonly id_customer: string;

@@ -3,9 +3,9 @@
 import { render, waitFor } from '@testing-library/preact';
 import { Shell } from '../app/view/Shell.tsx';
 import { cartFeatures } from '../cart/features.ts';
-import { flush, ScriptedTransport } from '../platform/fakes.ts';
+import { flush } from '../platform/fakes.ts';
 import type { ScanResult } from '../platform/types.ts';
-import { launched, type TestApp } from '../test-app.ts';
+import { launchedAs, type TestApp } from '../test-app.ts';
 import { barcodeFeatures } from './features.ts';
 
 export const LOOKUP = '/product/getProdbyBarcode/';
@@ -13,32 +13,11 @@ export const HISTORY = '/barcode/listhistory/';
 export const REMOVE = '/barcode/history/';
 export const SUGGESTION = 'barcode/suggestion';
 
-export const BUDI = { id_customer: 42, id_customer_ora: 'ORA42', email: 'budi@example.com' };
-
 export async function barcodeApp(options: { cart?: string; customer?: unknown } = {}): Promise<TestApp> {
-  const stored: Record<string, string> = { tutorialFlag: 'true' };
-  if (options.cart !== undefined) stored.id_cart_once = options.cart;
-  const secure: Record<string, string> = {};
-  if (options.customer !== undefined) secure.key = JSON.stringify(options.customer);
-  const test = await launched({ stored, secure, features: { ...cartFeatures, ...barcodeFeatures } });
-  for (const path of test.platform.http.pending) test.platform.http.reply(path, 'never');
-  test.platform.http.requests.length = 0;
+  const test = await launchedAs(options, { ...cartFeatures, ...barcodeFeatures });
   render(<Shell app={test.app} />);
   await flush(30);
   return test;
-}
-
-/** Answers the oldest waiting request to `path`: GETs as JSONP, posts as JSON. */
-export async function answer(test: TestApp, path: string, reply: unknown) {
-  test.platform.http.reply(path, (request) =>
-    request.method === 'GET' ? ScriptedTransport.jsonp(reply)(request) : ScriptedTransport.json(reply),
-  );
-  await flush(30);
-}
-
-export async function noReply(test: TestApp, path: string) {
-  test.platform.http.reply(path, new Error('offline'));
-  await flush(30);
 }
 
 /** Lets the scanner give `result` and lets the app handle it. */
@@ -63,9 +42,6 @@ export async function shown(name: string): Promise<HTMLElement> {
     return section;
   });
 }
-
-export const alerts = (test: TestApp) => test.app.chrome.dialogs.value.map((d) => d.text);
-export const paths = (test: TestApp) => test.platform.http.requests.map((r) => r.path);
 
 /** Closes the alert on top. */
 export function dismiss(test: TestApp) {

@@ -1,18 +1,7 @@
 import { cleanup, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TestApp } from '../test-app.ts';
-import {
-  alerts,
-  answer,
-  BUDI,
-  barcodeApp,
-  dismiss,
-  HISTORY,
-  noReply,
-  paths,
-  REMOVE,
-  shown,
-} from './barcode-testing.tsx';
+import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
+import { barcodeApp, dismiss, HISTORY, REMOVE, shown } from './barcode-testing.tsx';
 
 afterEach(cleanup);
 
@@ -87,7 +76,7 @@ describe('scan-history', () => {
 
   it('a list without reply says nothing and stays empty', async () => {
     const { test, section } = await openHistory();
-    await noReply(test, HISTORY);
+    await fail(test, HISTORY);
     expect(section.querySelectorAll('.history-entry')).toHaveLength(0);
     expect(alerts(test)).toEqual([]);
     expect(test.app.chrome.loading.value).toBe(false);
@@ -130,7 +119,7 @@ describe('scan-history', () => {
     expect(alerts(test)).toEqual(['Entri scan history tidak ditemukan']);
     dismiss(test);
     within(rows[1]!).getByRole('button', { name: 'Hapus Kopi Bubuk 165 g' }).click();
-    await noReply(test, REMOVE);
+    await fail(test, REMOVE);
     expect(alerts(test)).toEqual([]);
     expect(test.app.chrome.loading.value).toBe(false);
     expect(section.querySelectorAll('.history-entry')).toHaveLength(3);
@@ -156,7 +145,7 @@ describe('scan-history', () => {
 
     // Any other screen's addition still has its pop-up and its swap offer.
     dismiss(test);
-    test.app.features.addindexcart!(test.app, test.app.run, '5');
+    test.app.features.addindexcart(test.app, test.app.run, '5');
     await answer(test, 'cart/add', { status: 11 });
     expect(test.app.chrome.popup.value?.name).toBe('addcarts');
     await answer(test, 'cart/list/77/count', { status: 11, count: 4 });
@@ -173,7 +162,7 @@ describe('scan-history', () => {
     within(rows[0]!).getByRole('button', { name: 'ADD TO CART' }).click();
     await answer(test, 'cart/add', { status: 11 });
     dismiss(test);
-    if (count === 'offline') await noReply(test, 'cart/list/9/count');
+    if (count === 'offline') await fail(test, 'cart/list/9/count');
     else await answer(test, 'cart/list/9/count', count);
     expect(test.app.chrome.badge.value).toEqual(badge);
     expect(alerts(test)).toEqual(shownAlerts);
@@ -183,7 +172,7 @@ describe('scan-history', () => {
     const { test, section } = await openHistory();
     const rows = await listed(test, section);
     within(rows[0]!).getByRole('button', { name: 'ADD TO CART' }).click();
-    await noReply(test, 'cart/add');
+    await fail(test, 'cart/add');
     expect(alerts(test)).toEqual(['Failed to connect']);
     expect(test.app.chrome.loading.value).toBe(false);
   });

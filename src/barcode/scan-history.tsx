@@ -1,11 +1,12 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { countText, requestCount } from '../app/badge.ts';
+import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
 import { formatPrice } from '../app/format.ts';
 import type { Run } from '../app/run.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame } from '../app/view/frame.tsx';
-import { countText, requestCount } from '../cart/badge.ts';
-import { ProductPicture } from '../catalog/ProductPicture.tsx';
+import { ProductPicture } from '../app/view/ProductPicture.tsx';
 import { endpoints } from '../service/contract.ts';
 import { barcodeEndpoints } from '../service/contract-barcode.ts';
 import { field, isSuccess, listField, messages, recordField, text, textField, wholeNumber } from '../service/reply.ts';
@@ -14,11 +15,10 @@ import { formatScanDate } from './scan-date.ts';
 import { ScanTitleBar } from './title-bar.tsx';
 import './barcode.css';
 
-export const SCREEN_VIEW = 'Scan History';
-export const REMOVED = 'Entri scan history terhapus';
-const FAILED_TO_CONNECT = 'Failed to connect';
+const SCREEN_VIEW = 'Scan History';
+const REMOVED = 'Entri scan history terhapus';
 
-export interface HistoryEntry {
+interface HistoryEntry {
   readonly id: string;
   readonly productId: string;
   readonly slug: string;
@@ -32,7 +32,7 @@ export interface HistoryEntry {
   readonly date: string;
 }
 
-export function readHistoryEntry(item: unknown): HistoryEntry {
+function readHistoryEntry(item: unknown): HistoryEntry {
   const discounted = hasDiscount(field(item, 'diskon'));
   const percent = wholeNumber(field(item, 'diskon_persen'));
   return {
@@ -49,7 +49,7 @@ export function readHistoryEntry(item: unknown): HistoryEntry {
   };
 }
 
-export interface HistoryState {
+interface HistoryState {
   readonly entries: Signal<readonly HistoryEntry[]>;
 }
 
@@ -92,7 +92,7 @@ function removeEntry(ctx: ScreenContext, state: HistoryState, entry: HistoryEntr
  * This screen's own addition of one unit: the service's message in an alert instead of the "added" pop-up,
  * and no swap offer. The cart id and the badge follow as for a tile.
  */
-export function addHistoryToCart(app: App, run: Run, productId: string): void {
+function addHistoryToCart(app: App, run: Run, productId: string): void {
   const { chrome } = app;
   chrome.showLoading();
   run.service
@@ -119,10 +119,7 @@ export function addHistoryToCart(app: App, run: Run, productId: string): void {
           fail: () => void chrome.alert(FAILED_TO_CONNECT),
         });
       },
-      () => {
-        chrome.hideLoading();
-        void chrome.alert(FAILED_TO_CONNECT);
-      },
+      () => requestFailed(app),
     );
 }
 

@@ -10,16 +10,16 @@ import { NOT_FOUND, SUGGEST_QUESTION } from './scan-notfound.tsx';
 import { ScanTitleBar } from './title-bar.tsx';
 import './barcode.css';
 
-export const THANKS = 'Terima kasih telah menyarankan produk ini ke Vondra Online.';
+const THANKS = 'Terima kasih telah menyarankan produk ini ke Vondra Online.';
 
-export interface SuggestionState {
+interface SuggestionState {
   readonly name: Signal<string>;
   /** The thank-you text shows in place of the form. */
   readonly thanked: Signal<boolean>;
 }
 
 /** Suggests the last scanned code under the name as typed; the service judges both. */
-export function submitSuggestion(ctx: ScreenContext, state: SuggestionState): void {
+function submitSuggestion(ctx: ScreenContext, state: SuggestionState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.showLoading();

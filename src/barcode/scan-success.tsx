@@ -8,9 +8,9 @@ import { ScanAndHistoryButtons, ScanAnotherButton } from './scan-buttons.tsx';
 import { ScanTitleBar } from './title-bar.tsx';
 import './barcode.css';
 
-export const SCREEN_VIEW = 'Scan Success';
+const SCREEN_VIEW = 'Scan Success';
 
-export interface ScanSuccessState {
+interface ScanSuccessState {
   readonly product: Signal<ScannedProduct>;
   readonly signedIn: boolean;
 }
@@ -62,7 +62,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ScanSuccessState }) {
           type="button"
           class="button button--primary scan-add"
           // The product found last, read when tapped.
-          onClick={() => app.features.addindexcart?.(app, run, run.state.scanID)}
+          onClick={() => app.features.addindexcart(app, run, run.state.scanID)}
         >
           ADD TO CART
         </button>

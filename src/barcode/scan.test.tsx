@@ -1,21 +1,9 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes.ts';
-import type { TestApp } from '../test-app.ts';
-import {
-  alerts,
-  answer,
-  BUDI,
-  barcodeApp,
-  current,
-  dismiss,
-  LOOKUP,
-  noReply,
-  paths,
-  SUGGESTION,
-  scanned,
-  shown,
-} from './barcode-testing.tsx';
+import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
+import { barcodeApp, current, dismiss, LOOKUP, SUGGESTION, scanned, shown } from './barcode-testing.tsx';
+import { startScan } from './features.ts';
 
 afterEach(cleanup);
 
@@ -67,6 +55,16 @@ describe('a scan control', () => {
     expect(test.app.run.state.canscroll).toBe(false);
   });
 
+  it('scan code that cannot be loaded says the scanner failed, in words, and starts no scan', async () => {
+    const test = await barcodeApp();
+    const missing = new TypeError('Failed to fetch dynamically imported module: http://store.test/assets/scan-1a2b.js');
+    startScan(test.app, () => Promise.reject(missing));
+    await flush();
+    expect(alerts(test)).toEqual(['Scanning failed: Scanner could not be loaded']);
+    expect(test.platform.scanner.scans).toBe(0);
+    expect(paths(test)).toEqual([]);
+  });
+
   it('an empty code is looked up like any other, and the not-found answer leads on', async () => {
     const test = await barcodeApp();
     await scanned(test, code(''), headerScan);
@@ -91,7 +89,7 @@ describe('a scan control', () => {
   it('a lookup without reply hides the busy indicator, shows nothing and lets the list underneath page again', async () => {
     const test = await barcodeApp();
     await scanned(test, code('1'), headerScan);
-    await noReply(test, LOOKUP);
+    await fail(test, LOOKUP);
     expect(test.app.chrome.loading.value).toBe(false);
     expect(alerts(test)).toEqual([]);
     expect(current(test)).toBe('index');
@@ -264,7 +262,7 @@ describe('not found', () => {
     expect(alerts(test)).toEqual(['Barcode harus diisi.']);
     dismiss(test);
     within(section).getByRole('button', { name: 'SUBMIT' }).click();
-    await noReply(test, SUGGESTION);
+    await fail(test, SUGGESTION);
     expect(alerts(test)).toEqual([]);
     expect(test.app.chrome.loading.value).toBe(false);
     expect(name().value).toBe('Kopi');

@@ -7,8 +7,7 @@ import type { ScreenContext } from '../app/screen.ts';
 import type { ScanResult } from '../platform/types.ts';
 import { barcodeEndpoints } from '../service/contract-barcode.ts';
 import { isRecord, isSuccess, listField, textField, wholeNumber } from '../service/reply.ts';
-
-export const SCANNING_FAILED = 'Scanning failed: ';
+import { SCANNING_FAILED } from './texts.ts';
 
 /**
  * Where a scan was started, and so how a found product is shown: 0 the header and "SCAN PRODUK LAINNYA" (to

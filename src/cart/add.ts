@@ -1,13 +1,14 @@
 import type { App } from '../app/app.ts';
+import { countText, requestCount } from '../app/badge.ts';
+import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess, messages, recordField, type ServiceReply } from '../service/reply.ts';
-import { countText, requestCount } from './badge.ts';
 import { getSwapOffer } from './swap.ts';
-import { FAILED_TO_CONNECT, QUANTITY_REQUIRED } from './texts.ts';
+import { QUANTITY_REQUIRED } from './texts.ts';
 
-export const ADDED_POPUP_MS = 2000;
-export const QUANTITY_POPUP_MS = 1000;
+const ADDED_POPUP_MS = 2000;
+const QUANTITY_POPUP_MS = 1000;
 
 interface AddRequest {
   readonly productId: string;
@@ -43,7 +44,7 @@ export function showRefusal(app: App, reply: ServiceReply): void {
 }
 
 /** A quantity as a whole number above 0, read as the selectors give it ("3"); null otherwise. */
-export function quantityOf(value: string): number | null {
+function quantityOf(value: string): number | null {
   const quantity = Number.parseInt(value, 10);
   return Number.isFinite(quantity) && quantity > 0 ? quantity : null;
 }
@@ -73,10 +74,7 @@ function addWithOffer(app: App, run: Run, request: AddRequest, fillBadge: boolea
         fail: () => void chrome.alert(FAILED_TO_CONNECT),
       });
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
@@ -133,14 +131,10 @@ export function changeLineQuantity(
           chrome.hideLoading();
         },
         fail() {
-          chrome.hideLoading();
-          void chrome.alert(FAILED_TO_CONNECT);
+          requestFailed(app);
         },
       });
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }

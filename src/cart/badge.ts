@@ -1,40 +1,11 @@
 import type { App } from '../app/app.ts';
+import { countText, requestCount } from '../app/badge.ts';
+import { FAILED_TO_CONNECT } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
-import { endpoints } from '../service/contract.ts';
-import { isSuccess, type ServiceReply, wholeNumber } from '../service/reply.ts';
-import { FAILED_TO_CONNECT } from './texts.ts';
+import { isSuccess } from '../service/reply.ts';
 
 /** The delay of `indexcart`'s decision whether the badge shows. */
-export const BADGE_DECISION_MS = 1000;
-
-export type CountPath = '/count' | '/count/';
-
-/** The number of the latest count request of each app: replies to older ones come too late to show. */
-const latestCount = new WeakMap<App, number>();
-
-export interface CountHandlers {
-  /** `latest` is false for a reply to a request that a newer one has overtaken. */
-  reply(reply: ServiceReply, latest: boolean): void;
-  fail(latest: boolean): void;
-}
-
-/** The badge number of a count reply: its `count` on success, "0" otherwise. */
-export function countText(reply: ServiceReply): string {
-  if (!isSuccess(reply)) return '0';
-  const count = wholeNumber(reply.count);
-  return count === null ? '0' : String(count);
-}
-
-/** Asks the service for the cart's count, with the cart id read now ("null" when none is stored). */
-export function requestCount(app: App, run: Run, path: CountPath, handlers: CountHandlers): void {
-  const number = (latestCount.get(app) ?? 0) + 1;
-  latestCount.set(app, number);
-  const endpoint = path === '/count' ? endpoints.cartCount : endpoints.cartCountSlash;
-  run.service.get(endpoint, { cartId: app.keys.cartId() }).then(
-    (reply) => handlers.reply(reply, latestCount.get(app) === number),
-    () => handlers.fail(latestCount.get(app) === number),
-  );
-}
+const BADGE_DECISION_MS = 1000;
 
 /** Refreshes the badge from the service, then the wishlist count. */
 export function indexcart(app: App, run: Run): void {
@@ -54,5 +25,5 @@ export function indexcart(app: App, run: Run): void {
       fail: () => void chrome.alert(FAILED_TO_CONNECT),
     });
   }
-  app.features.getWishlistCount?.(app, run);
+  app.features.getWishlistCount(app, run);
 }

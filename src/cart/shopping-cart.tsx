@@ -1,17 +1,19 @@
 import { type Signal, signal } from '@preact/signals';
+import { countText, requestCount } from '../app/badge.ts';
+import { requestFailed } from '../app/failure.ts';
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
+import { openPaymentBrowser } from '../app/payment-browser.ts';
+import { selectedChoice, setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
 import { ScreenFrame } from '../app/view/frame.tsx';
 import { ArrowLeftIcon, CloseIcon } from '../app/view/icons.tsx';
+import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { endpoints } from '../service/contract.ts';
 import { encodeValue } from '../service/encoding.ts';
 import { field, isSuccess, type ServiceReply, text, textField, wholeNumber } from '../service/reply.ts';
 import { changeLineQuantity, showRefusal } from './add.ts';
-import { countText, requestCount } from './badge.ts';
-import { openCheckoutBrowser } from './payment-browser.ts';
-import { selectedChoice, setOptionValue } from './quantity.ts';
 import {
   CART_EMPTY,
   CHECKOUT_ERROR,
@@ -23,7 +25,7 @@ import {
 import './shopping-cart.css';
 import { FixedBar } from '../app/view/fixed-bar.tsx';
 
-export const SCREEN_VIEW = 'Shopping Cart';
+const SCREEN_VIEW = 'Shopping Cart';
 
 /** One line of the cart, with the numbers the deletion computes from, kept as the line was built. */
 export interface CartLine {
@@ -64,7 +66,7 @@ export interface CartState {
 
 const whole = (value: unknown) => wholeNumber(value) ?? 0;
 
-export function readLine(item: unknown): CartLine {
+function readLine(item: unknown): CartLine {
   const diskon = field(item, 'diskon');
   const quantity = field(item, 'cart_product_quantity');
   const image = textField(item, 'image_url');
@@ -92,7 +94,7 @@ export function totalsWithout(totals: Totals, line: CartLine): Totals {
 }
 
 /** Loads the cart list and shows it. */
-export function loadChart(ctx: ScreenContext, state: CartState): void {
+function loadChart(ctx: ScreenContext, state: CartState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   if (!app.keys.hasCart()) {
@@ -117,10 +119,7 @@ export function loadChart(ctx: ScreenContext, state: CartState): void {
       };
       state.lines.value = product.map(readLine);
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(LIST_FAILED);
-    },
+    () => requestFailed(app, LIST_FAILED),
   );
 }
 
@@ -139,8 +138,7 @@ function countAfterDelete(ctx: ScreenContext): void {
       chrome.hideLoading();
     },
     fail() {
-      chrome.hideLoading();
-      void chrome.alert(COUNT_AFTER_DELETE_FAILED);
+      requestFailed(app, COUNT_AFTER_DELETE_FAILED);
     },
   });
 }
@@ -166,10 +164,7 @@ function deleteLine(ctx: ScreenContext, state: CartState, line: CartLine, totals
       countAfterDelete(ctx);
       chrome.hideLoading();
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(DELETE_FAILED);
-    },
+    () => requestFailed(app, DELETE_FAILED),
   );
 }
 
@@ -202,7 +197,7 @@ export function checkOut(ctx: ScreenContext, state: CartState): void {
   run.hello.greet(app.keys.cartId(), (cid) => {
     run.hello.greet(customer.id_customer_ora, (cst) => {
       const address = `${run.state.CHECKOUTURL}?cid=${encodeValue(cid)}&cst=${encodeValue(cst)}&s=APP&staging=off`;
-      openCheckoutBrowser(app, address, () => loadChart(ctx, state));
+      openPaymentBrowser(app, address, () => loadChart(ctx, state));
     });
   });
 }
@@ -221,26 +216,6 @@ function setup(ctx: ScreenContext): CartState {
   };
   loadChart(ctx, state);
   return state;
-}
-
-function TrashSwitch({ state }: { state: CartState }) {
-  const on = state.deleteMode.value;
-  return (
-    <button
-      type="button"
-      class="icon-button trash-switch"
-      aria-label="Delete mode"
-      aria-pressed={on}
-      onClick={() => {
-        state.deleteMode.value = !on;
-      }}
-    >
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" stroke="currentColor" stroke-width="2">
-        <path d="M3 6h18M8 6V4h8v2" fill="none" stroke-linecap="round" />
-        <path d="M19 6l-1 14H6L5 6z" fill={on ? 'currentColor' : 'none'} stroke-linejoin="round" />
-      </svg>
-    </button>
-  );
 }
 
 function TitleBars({ ctx }: { ctx: ScreenContext }) {
@@ -336,7 +311,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: CartState }) {
     <ScreenFrame
       ctx={ctx}
       header="cart"
-      headerAction={<TrashSwitch state={state} />}
+      headerAction={<TrashSwitch mode={state.deleteMode} className="trash-switch" />}
       titleBar={<TitleBars ctx={ctx} />}
     >
       <div class="cart">

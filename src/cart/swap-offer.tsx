@@ -2,12 +2,12 @@ import type { App } from '../app/app.ts';
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
 import type { Run } from '../app/run.ts';
-import { ProductPicture } from '../catalog/ProductPicture.tsx';
+import { ProductPicture } from '../app/view/ProductPicture.tsx';
 import { endpoints } from '../service/contract.ts';
 import { field, isSuccess, type ServiceReply, textField, wholeNumber } from '../service/reply.ts';
 import './swap.css';
 
-import { SWAP_OFFER } from './swap.ts';
+import { SWAP_OFFER } from './texts.ts';
 
 export const SWAP_INTRO = 'Bandingkan produk dengan penawaran terbaik yang lebih menguntungkan!';
 

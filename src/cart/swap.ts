@@ -2,9 +2,7 @@ import type { App } from '../app/app.ts';
 import type { Run } from '../app/run.ts';
 import { endpoints } from '../service/contract.ts';
 import { isSuccess } from '../service/reply.ts';
-
-/** The name of the swap offer pop-up; at most one is open. */
-export const SWAP_OFFER = 'swap-offer';
+import { SWAP_OFFER } from './texts.ts';
 
 /**
  * Asks the service for a better-value product in place of the one just added, and shows it. The offer's view

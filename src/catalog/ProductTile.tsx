@@ -1,8 +1,8 @@
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
 import type { ScreenContext } from '../app/screen.ts';
+import { ProductPicture } from '../app/view/ProductPicture.tsx';
 import { field, text, textField, wholeNumber } from '../service/reply.ts';
-import { ProductPicture } from './ProductPicture.tsx';
 import './ProductTile.css';
 
 /** The key that holds the product id: `id_product` in catalogue lists and search, `id` in promotion lists. */
@@ -46,12 +46,12 @@ export function readTileProducts(items: readonly unknown[], idKey: TileIdKey = '
   return items.map((item) => readTileProduct(item, idKey));
 }
 
-export function isDiscounted(product: TileProduct): boolean {
+function isDiscounted(product: TileProduct): boolean {
   return product.discount !== null && product.discount !== 0;
 }
 
 /** The badge's percentage, or null when the tile shows no badge. */
-export function badgePercent(product: TileProduct): number | null {
+function badgePercent(product: TileProduct): number | null {
   return isDiscounted(product) && product.percent !== null && product.percent !== 0 ? product.percent : null;
 }
 
@@ -97,7 +97,7 @@ export function ProductTile({ ctx, product }: ProductTileProps) {
             </>
           )}
         </div>
-        <button type="button" class="tile-add" onClick={() => app.features.addindexcart?.(app, run, product.id)}>
+        <button type="button" class="tile-add" onClick={() => app.features.addindexcart(app, run, product.id)}>
           ADD TO CART
         </button>
       </div>

@@ -1,17 +1,18 @@
 import { useSignal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import type { App } from '../app/app.ts';
+import { FAILED_TO_CONNECT } from '../app/failure.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { endpoints } from '../service/contract.ts';
 import { Carousel } from './carousel.tsx';
 import type { LinkedPicture } from './carousel-picture.tsx';
-import { FAILED_TO_CONNECT, homeContent, readBanners } from './home-content.ts';
+import { homeContent, readBanners } from './home-content.ts';
 import './banners.css';
 
 /** Banner pictures are drawn at this size; the box keeps it before they load. */
-export const BANNER_WIDTH = 720;
-export const BANNER_HEIGHT = 300;
-export const BANNER_AUTOPLAY_MS = 4000;
+const BANNER_WIDTH = 720;
+const BANNER_HEIGHT = 300;
+const BANNER_AUTOPLAY_MS = 4000;
 
 /** A picture that opens the screen its link names; a picture without one is only a picture. */
 export function LinkedImage({
@@ -55,7 +56,7 @@ export function LinkedImage({
 }
 
 /** The banner carousel: one banner at a time, five from 1000 px; loops, moves by itself, dots, no arrows. */
-export function BannerCarousel({ app, banners }: { app: App; banners: readonly LinkedPicture[] }) {
+function BannerCarousel({ app, banners }: { app: App; banners: readonly LinkedPicture[] }) {
   return (
     <div class="banners">
       <Carousel

@@ -13,7 +13,7 @@ import './carousel.css';
  * - `single`: 1 at every width
  * - `pictures`: 1, 5 from 1000 px
  */
-export type CarouselLayout = 'banner' | 'products' | 'single' | 'pictures';
+type CarouselLayout = 'banner' | 'products' | 'single' | 'pictures';
 
 /** What the step controls outside a carousel act on. */
 export interface CarouselSteps {

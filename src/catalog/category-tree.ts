@@ -1,6 +1,8 @@
 // The side menu's category tree: built from the store's flat list of menu entries.
+
 import type { App } from '../app/app.ts';
 import type { MenuNode } from '../app/chrome.ts';
+import { FAILED_TO_CONNECT } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import { REWARD_SCREENS } from '../app/screens.ts';
 import type { StartupSteps } from '../app/startup.ts';
@@ -64,7 +66,7 @@ function subtree(entries: readonly unknown[], parent: string, path: readonly str
 }
 
 /** Fetches the category tree and builds the side menu around it. */
-export function productCategory(app: App, run: Run): void {
+function productCategory(app: App, run: Run): void {
   run.service.get(endpoints.categoryList, {}).then(
     (reply) => {
       if (!isSuccess(reply) || !run.current) return;
@@ -73,7 +75,7 @@ export function productCategory(app: App, run: Run): void {
       app.chrome.menuTree.value = generateTree(listField(field(reply, 'data'), 'categories'), TOP);
     },
     () => {
-      if (run.current) void app.chrome.alert('Failed to connect');
+      if (run.current) void app.chrome.alert(FAILED_TO_CONNECT);
     },
   );
 }

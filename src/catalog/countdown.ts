@@ -3,7 +3,7 @@ import type { Timers } from '../platform/types.ts';
 
 export const DEAL_CLOSE = '[DEAL CLOSE]';
 export const OPEN_SOON = '[OPEN SOON]';
-export const TICK_MS = 1000;
+const TICK_MS = 1000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -25,7 +25,7 @@ export interface DealFlags {
  * Below 0 the line shows how the deal ended; for a deal that is neither opening later nor closed, it keeps
  * what it last showed: "[DEAL CLOSE]" from the tick at 0, or nothing if the count never reached 0.
  */
-export function countdownLine(start: number, left: number, flags: DealFlags): string {
+function countdownLine(start: number, left: number, flags: DealFlags): string {
   if (left < 0) {
     if (flags.openSoon === 'T' && flags.active === 'F') return OPEN_SOON;
     if (flags.openSoon === 'F' && flags.active === 'F') return DEAL_CLOSE;

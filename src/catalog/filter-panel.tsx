@@ -98,7 +98,7 @@ function Checks({
 type Handle = 'low' | 'high';
 
 /** Two handles on one track, in steps of 100 from the low end; they may cross, nothing is checked. */
-export function PriceSlider({ price, onChange }: { price: PriceRange; onChange: (price: PriceRange) => void }) {
+function PriceSlider({ price, onChange }: { price: PriceRange; onChange: (price: PriceRange) => void }) {
   const track = useRef<HTMLDivElement>(null);
   const dragging = useRef<Handle | null>(null);
   const { min, max } = price;

@@ -2,8 +2,9 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppState } from '../app/app-state.ts';
 import { flush } from '../platform/fakes.ts';
+import { queryOf } from '../test-app.ts';
 import { rangeText, readFilterReply, snapPrice } from './filter.ts';
-import { answer, changeTo, items, openList, queryOf, scrollAt, scrollToEnd } from './paging.testing.tsx';
+import { answer, changeTo, items, openList, scrollAt, scrollToEnd } from './paging.testing.tsx';
 
 afterEach(cleanup);
 

@@ -11,7 +11,7 @@ import './flash-sale.css';
  * A flash sale tile: like a product tile, but the whole tile opens the product, and it has the deal price
  * and the countdown line in place of the normal price, the badge and "ADD TO CART".
  */
-export function FlashSaleTileView({ ctx, tile }: { ctx: ScreenContext; tile: FlashSaleTile }) {
+function FlashSaleTileView({ ctx, tile }: { ctx: ScreenContext; tile: FlashSaleTile }) {
   const { app } = ctx;
   return (
     <button

@@ -5,10 +5,10 @@ import { Carousel } from './carousel.tsx';
 import type { Floor } from './home-content.ts';
 import './floors.css';
 
-export const FLOOR_BANNER_WIDTH = 720;
-export const FLOOR_BANNER_HEIGHT = 240;
-export const FLOOR_ITEM_SIZE = 300;
-export const FLOOR_ICON_SIZE = 24;
+const FLOOR_BANNER_WIDTH = 720;
+const FLOOR_BANNER_HEIGHT = 240;
+const FLOOR_ITEM_SIZE = 300;
+const FLOOR_ICON_SIZE = 24;
 
 function FloorBlock({ ctx, floor }: { ctx: ScreenContext; floor: Floor }) {
   const { app } = ctx;

@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { FAILED_TO_CONNECT } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import type { StartupSteps } from '../app/startup.ts';
 import { endpoints } from '../service/contract.ts';
@@ -7,13 +8,11 @@ import { field, isSuccess, listField, recordField, text, textField, wholeNumber 
 import { type LinkedPicture, linkedPicture, pictureAddress } from './carousel-picture.tsx';
 import { startCountdown } from './countdown.ts';
 
-export const FAILED_TO_CONNECT = 'Failed to connect';
-
 /**
  * Callback names of the three home requests. They are fixed so that the page can start the requests
  * before the script has loaded (see index.html) and the script's own requests find them done.
  */
-export const HOME_CALLBACKS = {
+const HOME_CALLBACKS = {
   flashSale: 'homeFlashSale',
   banners: 'homeBanner',
   floors: 'homeFloor',
@@ -88,7 +87,7 @@ function succeeded(run: Run): void {
 }
 
 /** Colours are used only in their plain forms: a hex value, a name, or an rgb()/hsl() function of numbers. */
-export function floorColour(value: string): string {
+function floorColour(value: string): string {
   const colour = value.trim();
   return /^#[0-9a-f]{3,8}$/i.test(colour) ||
     /^[a-z]{3,20}$/i.test(colour) ||
@@ -109,7 +108,7 @@ function readFlashTile(item: unknown): FlashSaleTile {
 }
 
 /** Fetches the flash sale, appends its tiles and starts their countdowns. */
-export function getFlashSaleCarousel(app: App, run: Run, target: Signal<readonly FlashSaleTile[]>): void {
+function getFlashSaleCarousel(app: App, run: Run, target: Signal<readonly FlashSaleTile[]>): void {
   app.chrome.showLoading();
   run.service.get(endpoints.flashSale, {}, { callback: HOME_CALLBACKS.flashSale }).then(
     (reply) => {
@@ -132,7 +131,7 @@ export function getFlashSaleCarousel(app: App, run: Run, target: Signal<readonly
 }
 
 /** Fetches the banners of the header carousel; any reply counts, whatever its status. */
-export function bannerHome(app: App, run: Run): void {
+function bannerHome(app: App, run: Run): void {
   const content = homeContent(run);
   run.service.get(endpoints.bannerList, {}, { callback: HOME_CALLBACKS.banners }).then(
     (reply) => {
@@ -174,7 +173,7 @@ function readFloor(entry: unknown): Floor {
 }
 
 /** Fetches the category floors and builds them in the reply's order; any reply counts. */
-export function getFloorPlan(app: App, run: Run): void {
+function getFloorPlan(app: App, run: Run): void {
   const content = homeContent(run);
   app.chrome.showLoading();
   run.service.get(endpoints.floorList, {}, { callback: HOME_CALLBACKS.floors }).then(
@@ -188,7 +187,7 @@ export function getFloorPlan(app: App, run: Run): void {
 }
 
 /** The home items of a start-up on `index`: the flash sale, the banners and the floors, sent at once. */
-export function homeItems(app: App, run: Run): void {
+function homeItems(app: App, run: Run): void {
   const content = homeContent(run);
   getFlashSaleCarousel(app, run, content.flashSale);
   bannerHome(app, run);

@@ -30,7 +30,7 @@ const icon = (path: string) => (
 );
 
 /** The quick promotion menu of the home footer. */
-export const PROMO_ENTRIES: readonly PromoEntry[] = [
+const PROMO_ENTRIES: readonly PromoEntry[] = [
   { label: 'ON SALE', kind: 1, screen: 'promo-onsale', icon: icon('M3 12l9-9h9v9l-9 9zM16 8h.01') },
   {
     label: 'MIX N MATCH',
@@ -47,7 +47,7 @@ export const PROMO_ENTRIES: readonly PromoEntry[] = [
   },
 ];
 
-export function QuickPromoMenu({ ctx }: { ctx: ScreenContext }) {
+function QuickPromoMenu({ ctx }: { ctx: ScreenContext }) {
   const { app, run } = ctx;
   return (
     <nav class="promo-menu" aria-label="Promo">

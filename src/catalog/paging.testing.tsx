@@ -22,20 +22,12 @@ export function items(count: number, from = 1, key: 'id_product' | 'id' = 'id_pr
   }));
 }
 
-/** A JSONP answer built from the request, so one rule can answer every page of a list. */
-export function jsonp(reply: unknown): FakeAnswer {
-  return { status: 200, text: `cb(${JSON.stringify(reply)});` };
-}
-
 /** Answers with the callback the request named. */
 export function answer(request: Recorded, reply: unknown | Error): FakeAnswer {
   if (reply instanceof Error) return reply;
   const callback = request.query.find(([key]) => key === 'callback')?.[1] ?? 'missing';
   return { status: 200, text: `${callback}(${JSON.stringify(reply)});` };
 }
-
-/** The query pairs without the JSONP callback. */
-export const queryOf = (request: Recorded | undefined) => request?.query.filter(([key]) => key !== 'callback');
 
 export interface ListTest extends TestApp {
   /** Calls of the cart features the tiles and screens make. */
@@ -49,7 +41,7 @@ export async function openList(
   script: (test: TestApp) => void = () => {},
 ): Promise<ListTest> {
   const calls = { indexcart: 0, added: [] as string[] };
-  const features: Features = {
+  const features: Partial<Features> = {
     indexcart: () => {
       calls.indexcart += 1;
     },

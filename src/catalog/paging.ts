@@ -1,15 +1,16 @@
 // The paging rules every product list shares: 20 products a page, the end-of-content rule on the window's
 // scroll, one next page at a time, and the next-page operation of the screen on display.
+
 import { batch, effect, type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
 import type { AppState } from '../app/app-state.ts';
+import { requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { isSuccess, listField, type ServiceReply } from '../service/reply.ts';
 import { readTileProducts, type TileIdKey, type TileProduct } from './ProductTile.tsx';
 
 export const PAGE_SIZE = 20;
-export const FAILED_TO_CONNECT = 'Failed to connect';
 export const NO_PRODUCTS = 'Tidak ada product di category ini';
 
 export type ListLayout = 'grid' | 'rows';
@@ -21,6 +22,8 @@ export interface PagedList {
   readonly notice: Signal<string>;
   readonly title: Signal<string>;
   readonly layout: Signal<ListLayout>;
+  /** True while a first page is asked for: the list holds its place meanwhile. */
+  readonly loading: Signal<boolean>;
   /** True once a first page has arrived with success: the scroll watcher runs from then on. */
   readonly watching: Signal<boolean>;
   /** The screen's own next-page operation, given the page number already advanced. */
@@ -35,6 +38,7 @@ export function createPagedList(nextPage: (page: number) => void, layout: ListLa
     notice: signal(''),
     title: signal(''),
     layout: signal(layout),
+    loading: signal(false),
     watching: signal(false),
     nextPage,
     generation: 0,
@@ -59,7 +63,7 @@ function newGeneration(state: AppState): number {
 }
 
 /** True while no later first page has been asked for than the one this list's tiles come from. */
-export function isLatest(state: AppState, list: PagedList): boolean {
+function isLatest(state: AppState, list: PagedList): boolean {
   return generations.get(state) === list.generation;
 }
 
@@ -92,10 +96,13 @@ export function loadFirstPage(ctx: ScreenContext, list: PagedList, page: FirstPa
   state.canscroll = true;
   state.validscroll = false;
   app.chrome.showLoading();
-  if (page.clearAtOnce) {
-    list.items.value = [];
-    list.notice.value = '';
-  }
+  batch(() => {
+    list.loading.value = true;
+    if (page.clearAtOnce) {
+      list.items.value = [];
+      list.notice.value = '';
+    }
+  });
   page.request().then(
     (reply) => {
       if (!live()) return;
@@ -103,6 +110,7 @@ export function loadFirstPage(ctx: ScreenContext, list: PagedList, page: FirstPa
         (page.endBusy ?? (() => app.chrome.hideLoading()))();
         const ok = isSuccess(reply);
         const items = ok ? readTileProducts(listField(reply, page.itemsKey), page.idKey) : [];
+        list.loading.value = false;
         list.items.value = items;
         list.notice.value = ok ? '' : page.emptyText;
         state.validscroll = ok && items.length === PAGE_SIZE;
@@ -112,8 +120,8 @@ export function loadFirstPage(ctx: ScreenContext, list: PagedList, page: FirstPa
     },
     () => {
       if (!live()) return;
-      void app.chrome.alert(FAILED_TO_CONNECT);
-      app.chrome.hideLoading();
+      list.loading.value = false;
+      requestFailed(app);
     },
   );
 }
@@ -142,8 +150,7 @@ export function loadNextPage(ctx: ScreenContext, list: PagedList, page: PageSour
     },
     () => {
       if (!live()) return;
-      void app.chrome.alert(FAILED_TO_CONNECT);
-      app.chrome.hideLoading();
+      requestFailed(app);
       // The page that failed is asked for again at the next end of the list, so none is skipped.
       state.page_id -= 1;
       state.canscroll = true;

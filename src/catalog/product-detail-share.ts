@@ -1,10 +1,7 @@
 import type { App } from '../app/app.ts';
+import { closeLeftoverBrowser } from '../app/payment-browser.ts';
 import type { Settings } from '../app/settings.ts';
-import { closeLeftoverBrowser } from '../cart/payment-browser.ts';
 import { encodeValue } from '../service/encoding.ts';
-
-// Vite replaces the name in the build; tests run without it, as the web build.
-const NATIVE = typeof __NATIVE__ === 'boolean' ? __NATIVE__ : false;
 
 export const THANKS_FACEBOOK = 'Terimakasih, anda telah berhasil share di facebook.';
 export const THANKS_TWITTER = 'Terima kasih atas tweet anda';
@@ -25,7 +22,7 @@ function withQuery(base: string, pairs: readonly (readonly [string, string])[]):
 }
 
 /** The product's page on the mobile web site. */
-export function productPage(settings: Settings, slug: string): string {
+function productPage(settings: Settings, slug: string): string {
   return settings.MOBILE_WEBSITE_URL + slug;
 }
 
@@ -60,7 +57,7 @@ export function pinterestPage(settings: Settings, image: string, slug: string): 
  * at the first page that shows the shopper has shared; closed before that, nothing is shown. The web build
  * cannot watch another site's pages, so it opens a new window and says nothing.
  */
-export function openShare(app: App, page: SharePage, native = NATIVE): void {
+export function openShare(app: App, page: SharePage, native = __NATIVE__): void {
   if (!native) {
     app.platform.browser.openExternal(page.url);
     return;
@@ -84,15 +81,15 @@ export function openShare(app: App, page: SharePage, native = NATIVE): void {
   });
 }
 
-export function shareFB(app: App, slug: string, native = NATIVE): void {
+export function shareFB(app: App, slug: string, native = __NATIVE__): void {
   openShare(app, facebookPage(app.settings, slug), native);
 }
 
-export function shareTwitter(app: App, name: string, slug: string, native = NATIVE): void {
+export function shareTwitter(app: App, name: string, slug: string, native = __NATIVE__): void {
   openShare(app, twitterPage(app.settings, name, slug), native);
 }
 
 /** The name is not part of a pin. */
-export function sharepint(app: App, image: string, slug: string, _name: string, native = NATIVE): void {
+export function sharepint(app: App, image: string, slug: string, _name: string, native = __NATIVE__): void {
   openShare(app, pinterestPage(app.settings, image, slug), native);
 }

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Features } from '../app/app.ts';
+import { openPaymentBrowser } from '../app/payment-browser.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { openCheckoutBrowser } from '../cart/payment-browser.ts';
 import { type FakeAnswer, flush, ScriptedTransport } from '../platform/fakes.ts';
 import { createTestApp, TEST_API, type TestApp } from '../test-app.ts';
 import { NO_OVERVIEW } from './product-detail.tsx';
@@ -62,7 +62,7 @@ async function settle(step: () => void = () => {}) {
 /** Launches on a product page (the home screen below it left out) with the detail answered by `answer`. */
 async function detail(
   answer: FakeAnswer | ReturnType<typeof ScriptedTransport.jsonp> | null,
-  options: { signedIn?: boolean | string; params?: Record<string, string>; features?: Features } = {},
+  options: { signedIn?: boolean | string; params?: Record<string, string>; features?: Partial<Features> } = {},
 ): Promise<TestApp> {
   const key = options.signedIn === true ? CUSTOMER : options.signedIn;
   const test = await createTestApp({
@@ -163,6 +163,44 @@ describe('product detail request', () => {
     expect(within(page()).getByRole('button', { name: 'Wishlist' }).getAttribute('aria-pressed')).toBe('true');
     expect(within(page()).queryByRole('tab')).toBeNull();
     expect(test.app.chrome.dialogs.value).toEqual([]);
+  });
+});
+
+describe('held places', () => {
+  const head = () => page().querySelector('.detail-head') as HTMLElement;
+  const area = () => page().querySelector('.detail') as HTMLElement;
+
+  it('the title bar and the product area keep their places until the reply builds them', async () => {
+    const test = await detail(null);
+    expect(head().childElementCount).toBe(0);
+    expect(area().classList).toContain('detail--loading');
+    // The held strip sits where the bar will be: before the content, after the header.
+    expect(head().nextElementSibling?.classList).toContain('screen-content');
+    await settle(() => test.platform.http.reply(DETAIL, jsonp(reply())));
+    expect(within(head()).getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(within(head()).getByRole('heading', { name: 'Ultra Milk Cokelat' })).toBeTruthy();
+    expect(area().classList).not.toContain('detail--loading');
+  });
+
+  it.each([
+    ['a failed request', { answer: new Error('offline') as FakeAnswer, greetFails: false }],
+    ['a reply without data', { answer: jsonp({ status: 0 }), greetFails: false }],
+    ['a greet failure', { answer: jsonp(reply()), greetFails: true }],
+  ])('after %s the strip stays empty and the area stops holding its place', async (_, { answer, greetFails }) => {
+    const test = await createTestApp({ secure: { key: CUSTOMER } });
+    test.platform.hello.greetFails = greetFails;
+    test.platform.http.respond((r) => r.path.startsWith('catalog/detail/'), answer);
+    render(<Shell app={test.app} />);
+    await settle(() => test.app.launch());
+    await settle(() => test.app.changeScreen('product-detail', { id: '12', slug: 'ultra-milk' }));
+    await loaded();
+    expect(head().childElementCount).toBe(0);
+    expect(area().classList).not.toContain('detail--loading');
+  });
+
+  it('a link without a product holds nothing', async () => {
+    await detail(jsonp(reply()), { params: { slug: 'ultra-milk' } });
+    expect(area().classList).not.toContain('detail--loading');
   });
 });
 
@@ -391,7 +429,7 @@ describe('sharing', () => {
 
   it('closes a payment browser left hidden by a load error before the share page opens', async () => {
     const { app, platform } = await createTestApp();
-    openCheckoutBrowser(app, 'http://store.test/payment/auth/index/?cid=1', () => {});
+    openPaymentBrowser(app, 'http://store.test/payment/auth/index/?cid=1', () => {});
     const payment = platform.browser.last!;
     payment.emit('loaderror', payment.url, { code: -1 });
     expect(payment.closed).toBe(false);

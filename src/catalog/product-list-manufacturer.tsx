@@ -1,17 +1,10 @@
+import { requestFailed } from '../app/failure.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { defineScreen } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
 import { field, isSuccess, textField } from '../service/reply.ts';
-import {
-  createPagedList,
-  FAILED_TO_CONNECT,
-  loadFirstPage,
-  loadNextPage,
-  NO_PRODUCTS,
-  openPaging,
-  type PagedList,
-} from './paging.ts';
+import { createPagedList, loadFirstPage, loadNextPage, NO_PRODUCTS, openPaging, type PagedList } from './paging.ts';
 import { ListHeading, PagedTiles } from './product-list-view.tsx';
 
 interface ManufacturerList {
@@ -19,7 +12,7 @@ interface ManufacturerList {
   readonly list: PagedList;
 }
 
-export function productListManufacturer(ctx: ScreenContext, screen: ManufacturerList): void {
+function productListManufacturer(ctx: ScreenContext, screen: ManufacturerList): void {
   const { app, run } = ctx;
   const { manufacturerId: id, list } = screen;
   loadFirstPage(ctx, list, {
@@ -34,15 +27,14 @@ export function productListManufacturer(ctx: ScreenContext, screen: Manufacturer
         },
         () => {
           if (!live()) return;
-          void app.chrome.alert(FAILED_TO_CONNECT);
-          app.chrome.hideLoading();
+          requestFailed(app);
         },
       );
     },
   });
 }
 
-export function generateDivManufacturer(ctx: ScreenContext, screen: ManufacturerList, page: number): void {
+function generateDivManufacturer(ctx: ScreenContext, screen: ManufacturerList, page: number): void {
   loadNextPage(ctx, screen.list, {
     request: () =>
       ctx.run.service.get(endpoints.catalogList, { manufacturer: screen.manufacturerId, page: String(page) }),
@@ -61,7 +53,7 @@ function setup(ctx: ScreenContext): ManufacturerList {
   app.screenView('Product List');
   openPaging(run.state);
   productListManufacturer(ctx, screen);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   return screen;
 }
 

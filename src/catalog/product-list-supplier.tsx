@@ -21,7 +21,7 @@ interface SupplierList {
 }
 
 /** The first page; its `supplier` `name` is the title whatever the status. */
-export function productListSupplier(ctx: ScreenContext, screen: SupplierList): void {
+function productListSupplier(ctx: ScreenContext, screen: SupplierList): void {
   const { supplierId: id, list } = screen;
   loadFirstPage(ctx, list, {
     request: () => ctx.run.service.get(endpoints.catalogList, { supplier: id, page: '1' }),
@@ -34,7 +34,7 @@ export function productListSupplier(ctx: ScreenContext, screen: SupplierList): v
   });
 }
 
-export function generateDivSupplier(ctx: ScreenContext, screen: SupplierList, page: number): void {
+function generateDivSupplier(ctx: ScreenContext, screen: SupplierList, page: number): void {
   loadNextPage(ctx, screen.list, {
     request: () => ctx.run.service.get(endpoints.catalogList, { supplier: screen.supplierId, page: String(page) }),
     itemsKey: 'data',
@@ -53,7 +53,7 @@ function setup(ctx: ScreenContext): SupplierList {
   openPaging(run.state);
   resetFilter(run.state);
   productListSupplier(ctx, screen);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   run.state.firstScroll = 0;
   resetOnScreenChange(app, run);
   return screen;

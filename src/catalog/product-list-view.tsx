@@ -6,7 +6,7 @@ import { type ListLayout, type PagedList, scrollListCategory, viewMetrics } from
 import './product-list-view.css';
 
 /** Row heights of the two views; tiles have fixed sizes so the list can be windowed. */
-export const ROW_HEIGHT: Record<ListLayout, number> = { grid: 360, rows: 190 };
+const ROW_HEIGHT: Record<ListLayout, number> = { grid: 360, rows: 190 };
 const PER_ROW: Record<ListLayout, number> = { grid: 2, rows: 1 };
 /** Rows are kept in the page this far above and below the visible part. */
 const OVERSCAN_PX = 300;
@@ -25,13 +25,7 @@ class ListTile extends Component<ProductTileProps> {
 }
 
 /** The rows of a list that lie within `overscan` pixels of the visible part of the page. */
-export function visibleRows(
-  listTop: number,
-  visible: number,
-  rowHeight: number,
-  rows: number,
-  overscan = OVERSCAN_PX,
-): Range {
+function visibleRows(listTop: number, visible: number, rowHeight: number, rows: number, overscan = OVERSCAN_PX): Range {
   const first = Math.max(0, Math.floor((-listTop - overscan) / rowHeight));
   const end = Math.min(rows, Math.max(first, Math.ceil((-listTop + visible + overscan) / rowHeight)));
   return [first, end];
@@ -149,7 +143,12 @@ export function PagedTiles({ ctx, list }: { ctx: ScreenContext; list: PagedList 
   const notice = list.notice.value;
   return (
     <>
-      <ul ref={box} class={`plist plist--${layout}`} aria-label="Products" style={{ height: `${rows * rowHeight}px` }}>
+      <ul
+        ref={box}
+        class={list.loading.value ? `plist plist--${layout} plist--loading` : `plist plist--${layout}`}
+        aria-label="Products"
+        style={{ height: `${rows * rowHeight}px` }}
+      >
         {cells}
       </ul>
       {notice && <p class="plist-notice">{notice}</p>}

@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes.ts';
+import { queryOf } from '../test-app.ts';
 import {
   answer,
   changeTo,
   items,
   listSize,
   openList,
-  queryOf,
   scrollAt,
   scrollToEnd,
   setView,
@@ -157,6 +157,24 @@ describe('the category list', () => {
     expect(silent.platform.http.to('category/id/7')).toHaveLength(1);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(busy()).toBeNull();
+  });
+
+  it.each([
+    ['its tiles', page(items(3)), ['Produk 1', 'Produk 2', 'Produk 3'], null],
+    ['the text of a refused page', { status: '0' }, [], 'Tidak ada product di category ini'],
+    ['a failure', new Error('offline'), [], null],
+  ])('holds its place while the first page loads, until %s', async (_, reply, names, notice) => {
+    const test = await openList('product-list', { id: '7' }, ({ platform: { http } }) => {
+      http.respond('category/id/7', (r) => answer(r, { status: 11, data: { name: 'Mi Instan' } }));
+      http.respond('catalog/filter', (r) => answer(r, { status: 11, category: [], manufacturer: [], price: {} }));
+    });
+    const list = () => screen.getByRole('list', { name: 'Products' });
+    expect(list().classList).toContain('plist--loading');
+    test.platform.http.reply(LIST, (r) => answer(r, reply));
+    await flush(30);
+    expect(list().classList).not.toContain('plist--loading');
+    expect(tileNames()).toEqual(names);
+    expect(screen.queryByText('Tidak ada product di category ini')?.textContent ?? null).toBe(notice);
   });
 
   it('switches between thumbnails and rows, starting in thumbnails; coming back starts afresh', async () => {

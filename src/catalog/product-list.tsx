@@ -27,7 +27,7 @@ import {
 } from './paging.ts';
 import { ListHeading, PagedTiles } from './product-list-view.tsx';
 
-export interface CategoryList {
+interface CategoryList {
   /** The screen's own category id. */
   readonly categoryId: string;
   readonly list: PagedList;
@@ -38,7 +38,7 @@ export interface CategoryList {
  * The first page of the category list, unfiltered or with what the panels chose (`filtered`). The title and
  * the filter choices are asked for after its reply, for the screen's own category.
  */
-export function productListCategory(ctx: ScreenContext, screen: CategoryList, filtered: boolean, sort = ''): void {
+function productListCategory(ctx: ScreenContext, screen: CategoryList, filtered: boolean, sort = ''): void {
   const { app, run } = ctx;
   const { state } = run;
   const { categoryId, list, panels } = screen;
@@ -72,7 +72,7 @@ export function productListCategory(ctx: ScreenContext, screen: CategoryList, fi
 }
 
 /** A further page of the category list, with the filter in force. */
-export function generateDiv(ctx: ScreenContext, screen: CategoryList, page: number): void {
+function generateDiv(ctx: ScreenContext, screen: CategoryList, page: number): void {
   const { run } = ctx;
   const { state } = run;
   const filtered = state.flagFilter === 1;
@@ -108,7 +108,7 @@ function setup(ctx: ScreenContext): CategoryList {
   openPaging(state);
   resetFilter(state);
   productListCategory(ctx, screen, false);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   state.firstScroll = 0;
   resetOnScreenChange(app, run);
   return screen;

@@ -2,7 +2,8 @@ import { cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenName } from '../app/screens.ts';
 import { flush } from '../platform/fakes.ts';
-import { answer, items, listSize, openList, queryOf, scrollAt, scrollToEnd } from './paging.testing.tsx';
+import { queryOf } from '../test-app.ts';
+import { answer, items, listSize, openList, scrollAt, scrollToEnd } from './paging.testing.tsx';
 
 afterEach(cleanup);
 

@@ -18,7 +18,7 @@ import {
 import { ListHeading, PagedTiles } from './product-list-view.tsx';
 
 /** The promotion kinds: 1 on sale, 2 mix and match, 3 bundles, 4 the top 100. */
-export type PromoKind = 1 | 2 | 3 | 4;
+type PromoKind = 1 | 2 | 3 | 4;
 
 const PROMO_ENDPOINTS = {
   1: endpoints.promoOnsale,
@@ -27,12 +27,12 @@ const PROMO_ENDPOINTS = {
   4: endpoints.promoTop100,
 } as const;
 
-export const BUNDLE_TITLE = 'Promo Bundle';
+const BUNDLE_TITLE = 'Promo Bundle';
 /** The busy indicator stays up this long after a promotion's first page has arrived. */
-export const PROMO_BUSY_HOLD_MS = 1000;
+const PROMO_BUSY_HOLD_MS = 1000;
 
 /** `flagPromo` as a kind, compared by its text form; null when it names none. */
-export function promoKind(value: unknown): PromoKind | null {
+function promoKind(value: unknown): PromoKind | null {
   const kind = text(value);
   return kind === '1' || kind === '2' || kind === '3' || kind === '4' ? (Number(kind) as PromoKind) : null;
 }
@@ -42,7 +42,7 @@ function request(ctx: ScreenContext, kind: PromoKind, page: number) {
 }
 
 /** The first page of a promotion, with its title. */
-export function getPromoProduct(ctx: ScreenContext, list: PagedList, kind: PromoKind): void {
+function getPromoProduct(ctx: ScreenContext, list: PagedList, kind: PromoKind): void {
   const { app, run } = ctx;
   loadFirstPage(ctx, list, {
     request: request(ctx, kind, 1),
@@ -58,7 +58,7 @@ export function getPromoProduct(ctx: ScreenContext, list: PagedList, kind: Promo
   });
 }
 
-export function generateDivPromo(ctx: ScreenContext, list: PagedList, kind: PromoKind, page: number): void {
+function generateDivPromo(ctx: ScreenContext, list: PagedList, kind: PromoKind, page: number): void {
   loadNextPage(ctx, list, { request: request(ctx, kind, page), itemsKey: 'result', idKey: 'id' });
 }
 
@@ -73,7 +73,7 @@ export interface PromoScreenOptions {
   readonly headerContent?: (ctx: ScreenContext) => ComponentChildren;
 }
 
-export function promoScreen(options: PromoScreenOptions) {
+function promoScreen(options: PromoScreenOptions) {
   const { kind } = options;
   function setup(ctx: ScreenContext): PagedList {
     const { app, run } = ctx;
@@ -84,7 +84,7 @@ export function promoScreen(options: PromoScreenOptions) {
     openPaging(run.state);
     run.state.flagPromo = kind;
     getPromoProduct(ctx, list, kind);
-    app.features.indexcart?.(app, run);
+    app.features.indexcart(app, run);
     resetOnScreenChange(app, run);
     return list;
   }
@@ -105,7 +105,7 @@ export function promoScreen(options: PromoScreenOptions) {
 }
 
 /** The banner carousel above the lists reached by the service's links. */
-export const promoBanners = (ctx: ScreenContext): ComponentChildren => <PromoBanners ctx={ctx} />;
+const promoBanners = (ctx: ScreenContext): ComponentChildren => <PromoBanners ctx={ctx} />;
 
 export const promoOnsaleScreen = promoScreen({ kind: 1, view: 'Promo On Sale' });
 export const promoMixnmatchScreen = promoScreen({ kind: 2, view: 'Promo Mix and Match' });

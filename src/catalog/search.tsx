@@ -10,7 +10,7 @@ import { createPagedList, loadFirstPage, loadNextPage, openPaging, type PagedLis
 import { PagedTiles } from './product-list-view.tsx';
 import './filter-panel.css';
 
-export const NOT_FOUND = 'Product yang Anda cari tidak ditemukan';
+const NOT_FOUND = 'Product yang Anda cari tidak ditemukan';
 
 interface SearchScreen {
   readonly list: PagedList;
@@ -25,7 +25,7 @@ interface SearchScreen {
 const sortField = (sort: string) => (sort === '' ? {} : { sort });
 
 /** A first page of results for the keyword; it replaces whatever results were shown. */
-export function productSearch(ctx: ScreenContext, screen: SearchScreen, keyword: string, sort: string): void {
+function productSearch(ctx: ScreenContext, screen: SearchScreen, keyword: string, sort: string): void {
   const { run } = ctx;
   run.state.page_id = 1;
   screen.sort = sort;
@@ -41,7 +41,7 @@ export function productSearch(ctx: ScreenContext, screen: SearchScreen, keyword:
   });
 }
 
-export function generateDivSearch(ctx: ScreenContext, screen: SearchScreen, keyword: string, page: number): void {
+function generateDivSearch(ctx: ScreenContext, screen: SearchScreen, keyword: string, page: number): void {
   const sort = screen.sort;
   loadNextPage(ctx, screen.list, {
     request: () =>
@@ -74,9 +74,9 @@ function setup(ctx: ScreenContext): SearchScreen {
   app.screenView('Search');
   openPaging(run.state);
   productSearch(ctx, screen, keyword, '');
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   app.copyToSearchBars(ctx.entry.key, keyword);
-  app.features.searchInPlace = screen.inPlace;
+  app.searchInPlace = screen.inPlace;
   return screen;
 }
 
@@ -84,9 +84,9 @@ function View({ ctx, state: screen }: { ctx: ScreenContext; state: SearchScreen 
   const { app } = ctx;
   useEffect(() => {
     // Set up may have run before an earlier screen let go of the search bar.
-    app.features.searchInPlace = screen.inPlace;
+    app.searchInPlace = screen.inPlace;
     return () => {
-      if (app.features.searchInPlace === screen.inPlace) app.features.searchInPlace = undefined;
+      if (app.searchInPlace === screen.inPlace) app.searchInPlace = undefined;
     };
   }, [app, screen]);
   const open = screen.panelOpen.value;

@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { isWebAddress } from '../app/links.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { defineScreen } from '../app/screen.ts';
@@ -9,14 +10,12 @@ import { field, isSuccess, textField } from '../service/reply.ts';
 import './content-static.css';
 
 /** The slug of the about page, the only one with the version line and the QR code. */
-export const ABOUT_SLUG = 'tentangkami';
-
-export const FAILED_TO_CONNECT = 'Failed to connect';
+const ABOUT_SLUG = 'tentangkami';
 
 /** Size of the QR picture, fixed so that its arrival does not move the text. */
 const QR_SIZE = 200;
 
-export interface ContentState {
+interface ContentState {
   readonly slug: string;
   /** The page's formatted text; empty until it arrives. */
   readonly content: Signal<string>;
@@ -32,7 +31,7 @@ function pictureAddress(address: string): string {
 }
 
 /** Fetches and shows this device's reward QR code; the busy indicator is hidden when it is done. */
-export function loadQR({ app, run }: ScreenContext, state: ContentState): void {
+function loadQR({ app, run }: ScreenContext, state: ContentState): void {
   const { chrome } = app;
   run.hello.deviceId(
     (deviceId) => {
@@ -41,10 +40,7 @@ export function loadQR({ app, run }: ScreenContext, state: ContentState): void {
           chrome.hideLoading();
           if (isSuccess(reply)) state.qrcode.value = pictureAddress(textField(field(reply, 'data'), 'qrcode'));
         },
-        () => {
-          chrome.hideLoading();
-          chrome.alert(FAILED_TO_CONNECT);
-        },
+        () => requestFailed(app),
       );
     },
     () => chrome.hideLoading(),
@@ -75,10 +71,7 @@ function setup(ctx: ScreenContext): ContentState {
         chrome.hideLoading();
       }
     },
-    () => {
-      chrome.alert(FAILED_TO_CONNECT);
-      chrome.hideLoading();
-    },
+    () => requestFailed(app),
   );
   return state;
 }

@@ -1,36 +1,25 @@
 // The product page's wishlist and shopping-list controls, with the pop-ups they open. Loaded on first use.
+
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
+import { Lines } from '../app/view/Lines.tsx';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { isSuccess, listField, text } from '../service/reply.ts';
 import { firstError, greetCustomer, refusalText } from './customer.ts';
-import { getWishlistCount } from './features.ts';
 import { NewListForm } from './new-list-form.tsx';
 import { readShoppingList, type ShoppingList } from './operations.ts';
-import { CREATE_LIST, FAILED_TO_CONNECT, POPUP_MS, SHOPPING_LIST } from './texts.ts';
+import { CREATE_LIST, POPUP_MS, SHOPPING_LIST } from './texts.ts';
+import { getWishlistCount } from './wishlist-count.ts';
 import './lists.css';
 
 export const ADDWISH = ['Produk telah ditambahkan', 'ke dalam wishlist.'];
 export const REMOVEWISH = ['Produk telah dihapus dari wishlist.'];
 export const ADD_TO_SHOP_LIST = ['Produk telah ditambahkan', 'ke dalam shopping list.'];
 
-function Lines({ lines }: { lines: readonly string[] }) {
-  return (
-    <p class="popup-text">
-      {lines.map((line, index) => (
-        <>
-          {index > 0 && <br />}
-          {line}
-        </>
-      ))}
-    </p>
-  );
-}
-
 function failed(app: App): void {
-  void app.chrome.alert(FAILED_TO_CONNECT);
-  app.chrome.hideLoading();
+  requestFailed(app);
 }
 
 /** Adds the product when the control is off, removes it when on; the control switches once the service agrees. */

@@ -1,9 +1,9 @@
 import type { App, Features } from '../app/app.ts';
+import { requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
-import { endpoints } from '../service/contract.ts';
-import { text } from '../service/reply.ts';
 import { customerId } from './customer.ts';
-import { FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
+import { POPUP_MS } from './texts.ts';
+import { getWishlistCount } from './wishlist-count.ts';
 
 // This module sits in the home bundle: the product page's controls load their pop-ups and operations on first use.
 const controls = () => import('./detail-controls.tsx');
@@ -28,24 +28,9 @@ function withControls(app: App, run: Run, use: (module: Controls) => void): void
     (module) => run.current && use(module),
     () => {
       if (!run.current) return;
-      app.chrome.hideLoading();
-      void app.chrome.alert(FAILED_TO_CONNECT);
+      requestFailed(app);
     },
   );
-}
-
-/** Refreshes the count beside the side menu's "Wishlist"; a failure leaves it as it was. */
-export function getWishlistCount(app: App, run: Run): void {
-  const id = customerId(app);
-  if (id === null) return;
-  run.hello.greet(id, (protectedId) => {
-    run.service.get(endpoints.wishlistCount, { id_customer: protectedId }).then(
-      (reply) => {
-        app.chrome.wishlistCount.value = text(reply.count);
-      },
-      () => {},
-    );
-  });
 }
 
 export const listsFeatures = {
@@ -60,4 +45,4 @@ export const listsFeatures = {
     const qty = quantity();
     if (canSend(app, productId)) withControls(app, run, (m) => m.openShoppingLists(app, run, productId, qty, quantity));
   },
-} satisfies Features;
+} satisfies Pick<Features, 'getWishlistCount' | 'toggleWishlist' | 'openShoppingLists'>;

@@ -1,21 +1,13 @@
 // The app on fakes with the cart and list features, showing one of the list screens, for the screen tests.
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import type { ScreenName } from '../app/screens.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { cartFeatures } from '../cart/features.ts';
-import { flush, type RecordedRequest, ScriptedTransport } from '../platform/fakes.ts';
-import { createTestApp, type TestApp } from '../test-app.ts';
+import { createTestApp, settle, type TestApp } from '../test-app.ts';
 import { listsFeatures } from './features.ts';
 
-export const CUSTOMER = { id_customer: 42, id_customer_ora: 'ORA42' };
+const CUSTOMER = { id_customer: 42, id_customer_ora: 'ORA42' };
 export const C_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
-
-export async function settle(step: () => void = () => {}) {
-  await act(async () => {
-    step();
-    await flush(40);
-  });
-}
 
 /** Launches signed in (unless told otherwise) and shows `screen`, once its module has loaded. */
 export async function showScreen(
@@ -32,9 +24,7 @@ export async function showScreen(
   });
   render(<Shell app={test.app} />);
   await settle(() => test.app.launch());
-  // The start-up's own requests never answer and are left out of what the tests see.
-  for (const path of test.platform.http.pending) test.platform.http.reply(path, 'never');
-  test.platform.http.requests.length = 0;
+  test.platform.http.leaveUnanswered();
   await settle(() => test.app.changeScreen(screen, params));
   await until(() => document.querySelector(`[data-screen="${screen}"] > *`) !== null);
   await settle();
@@ -53,31 +43,8 @@ export async function until(done: () => boolean) {
 
 export const page = (screen: ScreenName) => document.querySelector(`[data-screen="${screen}"]`) as HTMLElement;
 
-/** Answers the oldest waiting request to `path`: a GET as JSONP, a post as JSON. */
-export async function answer(test: TestApp, path: string, reply: unknown) {
-  test.platform.http.reply(path, (request: RecordedRequest) =>
-    request.method === 'GET' ? ScriptedTransport.jsonp(reply)(request) : ScriptedTransport.json(reply),
-  );
-  await settle();
-}
-
-export async function fail(test: TestApp, path: string) {
-  test.platform.http.reply(path, new Error('offline'));
-  await settle();
-}
-
 export const sent = (test: TestApp, path: string) => test.platform.http.to(path);
-export const paths = (test: TestApp) => test.platform.http.requests.map((r) => r.path);
-export const alerts = (test: TestApp) => test.app.chrome.dialogs.value.map((d) => d.text);
-export const popupName = (test: TestApp) => test.app.chrome.popup.value?.name ?? null;
 export const busy = (test: TestApp) => test.app.chrome.loading.value;
-/** The query keys and values of a fetch, without its callback. */
-export const queryOf = (request: RecordedRequest | undefined) => request?.query.filter(([key]) => key !== 'callback');
 
 /** Taps the pop-up's "YA". */
 export const tapYes = () => settle(() => fireEvent.click(screen.getByRole('button', { name: 'YA' })));
-
-/** Opens the pop-up's confirming button ("YA"). */
-export async function confirmPopup(test: TestApp) {
-  await settle(() => test.app.chrome.popup.value?.onConfirm?.());
-}

@@ -1,9 +1,10 @@
 import type { App } from '../app/app.ts';
+import { requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, recordField, text, textField } from '../service/reply.ts';
 import { greetCustomer } from './customer.ts';
-import { FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
+import { POPUP_MS } from './texts.ts';
 
 export interface ShoppingList {
   readonly id: string;
@@ -33,13 +34,10 @@ export function addShoppingListToCart(app: App, run: Run, listID: string): void 
           // Only a cart the list really went into replaces the stored one.
           const cookie = recordField(reply, 'cookie');
           if (cookie) app.keys.storeCartId(cookie.id_cart);
-          app.features.indexcart?.(app, run);
+          app.features.indexcart(app, run);
           chrome.openPopup('addcarts', { closeAfter: POPUP_MS });
         },
-        () => {
-          void chrome.alert(FAILED_TO_CONNECT);
-          chrome.hideLoading();
-        },
+        () => requestFailed(app),
       );
   });
 }

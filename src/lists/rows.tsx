@@ -1,10 +1,10 @@
 import type { Signal } from '@preact/signals';
 import { formatPrice } from '../app/format.ts';
 import { isWebAddress } from '../app/links.ts';
+import type { QuantityChoice } from '../app/quantity.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { CloseIcon } from '../app/view/icons.tsx';
-import type { QuantityChoice } from '../cart/quantity.ts';
-import { ProductPicture } from '../catalog/ProductPicture.tsx';
+import { ProductPicture } from '../app/view/ProductPicture.tsx';
 import { field, text, textField, wholeNumber } from '../service/reply.ts';
 
 /** A product of the wishlist or of a shopping list, as its row shows it. */
@@ -41,7 +41,7 @@ export function readListProduct(item: unknown, nameKey: string, priceKey: string
   };
 }
 
-export const ROW_PICTURE_SIZE = 96;
+const ROW_PICTURE_SIZE = 96;
 
 interface RowProps {
   readonly ctx: ScreenContext;
@@ -102,7 +102,7 @@ export function ProductRow({ ctx, product, choices, quantity, onQuantity, delete
           <button
             type="button"
             class="list-row-add"
-            onClick={() => app.features.addToCart?.(app, run, product.id, quantity.value)}
+            onClick={() => app.features.addToCart(app, run, product.id, quantity.value)}
           >
             ADD TO CART
           </button>
@@ -114,26 +114,5 @@ export function ProductRow({ ctx, product, choices, quantity, onQuantity, delete
         </button>
       )}
     </li>
-  );
-}
-
-/** The title bar's trash icon: outlined while delete mode is off, filled while it is on. */
-export function TrashSwitch({ mode }: { mode: Signal<boolean> }) {
-  const on = mode.value;
-  return (
-    <button
-      type="button"
-      class="icon-button list-trash"
-      aria-label="Delete mode"
-      aria-pressed={on}
-      onClick={() => {
-        mode.value = !on;
-      }}
-    >
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" stroke="currentColor" stroke-width="2">
-        <path d="M3 6h18M8 6V4h8v2" fill="none" stroke-linecap="round" />
-        <path d="M19 6l-1 14H6L5 6z" fill={on ? 'currentColor' : 'none'} stroke-linejoin="round" />
-      </svg>
-    </button>
   );
 }

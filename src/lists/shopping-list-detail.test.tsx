@@ -1,19 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  alerts,
-  answer,
-  busy,
-  C_HEADERS,
-  fail,
-  page,
-  popupName,
-  queryOf,
-  sent,
-  settle,
-  showScreen,
-  tapYes,
-} from './lists-testing.tsx';
+import { alerts, answer, fail, popupName, queryOf, settle } from '../test-app.ts';
+import { busy, C_HEADERS, page, sent, showScreen, tapYes } from './lists-testing.tsx';
 import { listTitle } from './shopping-list-detail.tsx';
 import { SHOPPINGLIST_EMPTY } from './texts.ts';
 

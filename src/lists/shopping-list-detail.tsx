@@ -1,20 +1,22 @@
 import { type Signal, signal } from '@preact/signals';
+import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
+import { type QuantityChoice, selectedChoice, setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { type QuantityChoice, selectedChoice, setOptionValue } from '../cart/quantity.ts';
+import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, isTrueLike, listField, type ServiceReply, text } from '../service/reply.ts';
 import { customerId, greetCustomer, refusalText } from './customer.ts';
 import { addShoppingListToCart } from './operations.ts';
-import { type ListProduct, ProductRow, readListProduct, TrashSwitch } from './rows.tsx';
-import { FAILED_TO_CONNECT, POPUP_MS, SHOPPINGLIST_EMPTY } from './texts.ts';
+import { type ListProduct, ProductRow, readListProduct } from './rows.tsx';
+import { POPUP_MS, SHOPPINGLIST_EMPTY } from './texts.ts';
 import './lists.css';
 import { FixedBar } from '../app/view/fixed-bar.tsx';
 
-export const TITLE_LIMIT = 16;
-export const TITLE_KEEP = 13;
+const TITLE_LIMIT = 16;
+const TITLE_KEEP = 13;
 
-export interface ListItem {
+interface ListItem {
   /** The list the product belongs to, as its row was sent. */
   readonly listId: string;
   readonly product: ListProduct;
@@ -25,7 +27,7 @@ export interface ListItem {
   saved: string;
 }
 
-export interface ListDetailState {
+interface ListDetailState {
   readonly listId: string;
   readonly title: string;
   /** The rows; null for "Your Shoppinglist is empty". */
@@ -62,7 +64,7 @@ function readItem(item: unknown): ListItem {
 }
 
 /** Fetches the list's products and shows them. */
-export function getShoppingListProduct(ctx: ScreenContext, state: ListDetailState, listID: string): void {
+function getShoppingListProduct(ctx: ScreenContext, state: ListDetailState, listID: string): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.showLoading();
@@ -79,10 +81,7 @@ export function getShoppingListProduct(ctx: ScreenContext, state: ListDetailStat
         state.items.value = [...(state.items.value ?? []), ...listField(reply, 'data').map(readItem)];
         state.barShown.value = true;
       },
-      () => {
-        void chrome.alert(FAILED_TO_CONNECT);
-        chrome.hideLoading();
-      },
+      () => requestFailed(app),
     );
   });
 }
@@ -91,7 +90,7 @@ export function getShoppingListProduct(ctx: ScreenContext, state: ListDetailStat
  * Saves a product's new quantity. A refusal or a failure says so and puts the selector back to the quantity
  * the list holds, so the screen never shows an unsaved quantity as saved.
  */
-export function updateShoppingListProduct(ctx: ScreenContext, listID: string, item: ListItem, qty: number): void {
+function updateShoppingListProduct(ctx: ScreenContext, listID: string, item: ListItem, qty: number): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.showLoading();
@@ -119,7 +118,7 @@ export function updateShoppingListProduct(ctx: ScreenContext, listID: string, it
 }
 
 /** Asks, then removes the product from the list and its row from the screen. */
-export function deleteProductToShoppingList(
+function deleteProductToShoppingList(
   ctx: ScreenContext,
   state: ListDetailState,
   listID: string,
@@ -143,10 +142,7 @@ export function deleteProductToShoppingList(
             const left = (state.items.value ?? []).filter((item) => item.product.id !== productID);
             state.items.value = left.length > 0 ? left : null;
           },
-          () => {
-            void chrome.alert(FAILED_TO_CONNECT);
-            chrome.hideLoading();
-          },
+          () => requestFailed(app),
         );
       chrome.closePopup('deleteProduct');
     },
@@ -167,7 +163,7 @@ function setup(ctx: ScreenContext): ListDetailState {
   };
   if (customerId(app) === null) app.chrome.openPopup('needLogin', { closeAfter: POPUP_MS });
   else getShoppingListProduct(ctx, state, listId);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   return state;
 }
 
@@ -180,7 +176,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ListDetailState }) {
       ctx={ctx}
       titleBar={
         <TitleBar ctx={ctx} title={state.title}>
-          <TrashSwitch mode={state.deleteMode} />
+          <TrashSwitch mode={state.deleteMode} className="list-trash" />
         </TitleBar>
       }
     >

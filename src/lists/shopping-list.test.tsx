@@ -1,21 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  alerts,
-  answer,
-  busy,
-  C_HEADERS,
-  fail,
-  page,
-  paths,
-  popupName,
-  queryOf,
-  sent,
-  settle,
-  showScreen,
-  tapYes,
-  until,
-} from './lists-testing.tsx';
+import { alerts, answer, fail, paths, popupName, queryOf, settle } from '../test-app.ts';
+import { busy, C_HEADERS, page, sent, showScreen, tapYes, until } from './lists-testing.tsx';
 
 afterEach(cleanup);
 

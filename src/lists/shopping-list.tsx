@@ -1,18 +1,19 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { CartIcon, CloseIcon } from '../app/view/icons.tsx';
+import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { isSuccess, listField } from '../service/reply.ts';
 import { customerId, firstError, greetCustomer, refusalText } from './customer.ts';
 import { NewListForm } from './new-list-form.tsx';
 import { addShoppingListToCart, readShoppingList, type ShoppingList } from './operations.ts';
-import { TrashSwitch } from './rows.tsx';
-import { CREATE_LIST, FAILED_TO_CONNECT, POPUP_MS } from './texts.ts';
+import { CREATE_LIST, POPUP_MS } from './texts.ts';
 import './lists.css';
 import { FixedBar } from '../app/view/fixed-bar.tsx';
 
-export interface ShoppingListState {
+interface ShoppingListState {
   readonly lists: Signal<readonly ShoppingList[]>;
   readonly deleteMode: Signal<boolean>;
   /** The text of the new-list form's field, kept when the form is closed without "ADD". */
@@ -20,7 +21,7 @@ export interface ShoppingListState {
 }
 
 /** Fetches the lists and rebuilds the rows; a refusal leaves them as they were. */
-export function getShoppingList(ctx: ScreenContext, state: ShoppingListState): void {
+function getShoppingList(ctx: ScreenContext, state: ShoppingListState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.showLoading();
@@ -30,16 +31,13 @@ export function getShoppingList(ctx: ScreenContext, state: ShoppingListState): v
         chrome.hideLoading();
         if (isSuccess(reply)) state.lists.value = listField(reply, 'data').map(readShoppingList);
       },
-      () => {
-        void chrome.alert(FAILED_TO_CONNECT);
-        chrome.hideLoading();
-      },
+      () => requestFailed(app),
     );
   });
 }
 
 /** Creates a list with the name as typed, then fetches the lists again. */
-export function addShoppingList(ctx: ScreenContext, state: ShoppingListState, listName: string): void {
+function addShoppingList(ctx: ScreenContext, state: ShoppingListState, listName: string): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.showLoading();
@@ -54,16 +52,13 @@ export function addShoppingList(ctx: ScreenContext, state: ShoppingListState, li
         if (why) chrome.openPopup('shoppinglistEmptyName', { text: why, closeAfter: POPUP_MS });
         chrome.hideLoading();
       },
-      () => {
-        void chrome.alert(FAILED_TO_CONNECT);
-        chrome.hideLoading();
-      },
+      () => requestFailed(app),
     );
   });
 }
 
 /** Asks, then deletes the list and removes its row. */
-export function deleteShoppingList(ctx: ScreenContext, state: ShoppingListState, listID: string): void {
+function deleteShoppingList(ctx: ScreenContext, state: ShoppingListState, listID: string): void {
   const { app, run } = ctx;
   const { chrome } = app;
   run.state.delShopListID = listID;
@@ -81,16 +76,13 @@ export function deleteShoppingList(ctx: ScreenContext, state: ShoppingListState,
           chrome.hideLoading();
           if (isSuccess(reply)) state.lists.value = state.lists.value.filter((list) => list.id !== id);
         },
-        () => {
-          void chrome.alert(FAILED_TO_CONNECT);
-          chrome.hideLoading();
-        },
+        () => requestFailed(app),
       );
     },
   });
 }
 
-export function gotoShoppinglistDetail(ctx: ScreenContext, listID: string, listName: string): void {
+function gotoShoppinglistDetail(ctx: ScreenContext, listID: string, listName: string): void {
   ctx.app.changeScreen('shopping-list-detail', { token: listID, name: encodeURIComponent(listName) });
 }
 
@@ -115,7 +107,7 @@ function setup(ctx: ScreenContext): ShoppingListState {
   const state: ShoppingListState = { lists: signal([]), deleteMode: signal(false), newName: signal('') };
   if (customerId(app) === null) app.chrome.openPopup('needLogin', { closeAfter: POPUP_MS });
   else getShoppingList(ctx, state);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   return state;
 }
 
@@ -127,7 +119,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) 
       ctx={ctx}
       titleBar={
         <TitleBar ctx={ctx} title="SHOPPING LIST">
-          <TrashSwitch mode={state.deleteMode} />
+          <TrashSwitch mode={state.deleteMode} className="list-trash" />
         </TitleBar>
       }
     >

@@ -1,5 +1,4 @@
 // Texts the wishlist and shopping-list screens show, as the shopper sees them.
-export const FAILED_TO_CONNECT = 'Failed to connect';
 export const WISHLIST_EMPTY = 'Your wishlist is empty';
 export const SHOPPINGLIST_EMPTY = 'Your Shoppinglist is empty';
 export const CREATE_LIST = 'Create New Shopping List';

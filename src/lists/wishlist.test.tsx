@@ -1,22 +1,9 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getWishlistCount } from './features.ts';
-import {
-  alerts,
-  answer,
-  busy,
-  fail,
-  page,
-  paths,
-  popupName,
-  queryOf,
-  sent,
-  settle,
-  showScreen,
-  tapYes,
-  until,
-} from './lists-testing.tsx';
+import { alerts, answer, fail, paths, popupName, queryOf, settle } from '../test-app.ts';
+import { busy, page, sent, showScreen, tapYes, until } from './lists-testing.tsx';
 import { WISHLIST_EMPTY } from './texts.ts';
+import { getWishlistCount } from './wishlist-count.ts';
 
 afterEach(cleanup);
 

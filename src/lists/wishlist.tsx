@@ -1,32 +1,34 @@
 import { type Signal, signal } from '@preact/signals';
+import { requestFailed } from '../app/failure.ts';
+import { setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { setOptionValue } from '../cart/quantity.ts';
+import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { listEndpoints } from '../service/contract-lists.ts';
 import { field, isSuccess, isTrueLike, listField, textField, wholeNumber } from '../service/reply.ts';
 import { customerId, greetCustomer } from './customer.ts';
-import { getWishlistCount } from './features.ts';
-import { type ListProduct, ProductRow, readListProduct, TrashSwitch } from './rows.tsx';
-import { FAILED_TO_CONNECT, POPUP_MS, WISHLIST_EMPTY } from './texts.ts';
+import { type ListProduct, ProductRow, readListProduct } from './rows.tsx';
+import { POPUP_MS, WISHLIST_EMPTY } from './texts.ts';
+import { getWishlistCount } from './wishlist-count.ts';
 import './lists.css';
 
-export type WishlistTab = 'all' | 'available' | 'discount';
-export const TABS: readonly WishlistTab[] = ['all', 'available', 'discount'];
+type WishlistTab = 'all' | 'available' | 'discount';
+const TABS: readonly WishlistTab[] = ['all', 'available', 'discount'];
 const LABELS: Record<WishlistTab, string> = { all: 'All', available: 'Available', discount: 'Discount' };
 
 /** A row of one tab, with the tab's own quantity selector for the product. */
-export interface WishRow {
+interface WishRow {
   readonly product: ListProduct;
   readonly quantity: Signal<string>;
 }
 
 /** A tab's rows; `empty` shows "Your wishlist is empty" in their place. Neither: a blank tab. */
-export interface TabContent {
+interface TabContent {
   readonly rows: readonly WishRow[];
   readonly empty: boolean;
 }
 
-export interface WishlistState {
+interface WishlistState {
   readonly tabs: Signal<Readonly<Record<WishlistTab, TabContent>>>;
   readonly selected: Signal<WishlistTab>;
   readonly deleteMode: Signal<boolean>;
@@ -43,7 +45,7 @@ function readWish(item: unknown): ListProduct {
 }
 
 /** Fetches the wishlist and fills the three tabs from the one reply. */
-export function getWishList(ctx: ScreenContext, state: WishlistState): void {
+function getWishList(ctx: ScreenContext, state: WishlistState): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.showLoading();
@@ -66,16 +68,13 @@ export function getWishList(ctx: ScreenContext, state: WishlistState): void {
         }
         state.tabs.value = tabsOf((tab) => ({ rows: rows[tab], empty: false }));
       },
-      () => {
-        void chrome.alert(FAILED_TO_CONNECT);
-        chrome.hideLoading();
-      },
+      () => requestFailed(app),
     );
   });
 }
 
 /** Asks, then removes the product from the wishlist and every one of its rows from the screen. */
-export function deleteWishList(ctx: ScreenContext, state: WishlistState, productID: string): void {
+function deleteWishList(ctx: ScreenContext, state: WishlistState, productID: string): void {
   const { app, run } = ctx;
   const { chrome } = app;
   chrome.openPopup('deleteProduct', {
@@ -94,10 +93,7 @@ export function deleteWishList(ctx: ScreenContext, state: WishlistState, product
             });
             getWishlistCount(app, run);
           },
-          () => {
-            void chrome.alert(FAILED_TO_CONNECT);
-            chrome.hideLoading();
-          },
+          () => requestFailed(app),
         );
       });
     },
@@ -116,7 +112,7 @@ function setup(ctx: ScreenContext): WishlistState {
   // Reached signed out (an old address, say): nothing to show but the way to sign in.
   if (customerId(app) === null) app.chrome.openPopup('needLogin', { closeAfter: POPUP_MS });
   else getWishList(ctx, state);
-  app.features.indexcart?.(app, run);
+  app.features.indexcart(app, run);
   return state;
 }
 
@@ -129,7 +125,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: WishlistState }) {
       ctx={ctx}
       titleBar={
         <TitleBar ctx={ctx} title="WISHLIST">
-          <TrashSwitch mode={state.deleteMode} />
+          <TrashSwitch mode={state.deleteMode} className="list-trash" />
         </TitleBar>
       }
     >

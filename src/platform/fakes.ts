@@ -142,6 +142,12 @@ export class ScriptedTransport implements HttpTransport {
     return { status: 200, text: JSON.stringify(reply) };
   }
 
+  /** `reply` as the service sends it: to a GET (always JSONP) in a call of its callback, to a post as JSON. */
+  static served(reply: unknown): (request: RecordedRequest) => HttpResponse {
+    return (request) =>
+      request.method === 'GET' ? ScriptedTransport.jsonp(reply)(request) : ScriptedTransport.json(reply);
+  }
+
   /** Requests whose path equals `path`. */
   to(path: string) {
     return this.requests.filter((r) => r.path === path);
@@ -157,6 +163,12 @@ export class ScriptedTransport implements HttpTransport {
 
   get pending() {
     return this.waiting.map((w) => w.request.path);
+  }
+
+  /** The requests sent so far never get an answer, and are left out of what the test sees. */
+  leaveUnanswered() {
+    for (const path of this.pending) this.reply(path, 'never');
+    this.requests.length = 0;
   }
 
   request(request: HttpRequest): Promise<HttpResponse> {
@@ -221,7 +233,7 @@ class Answerable<T> {
   }
 }
 
-export class FakeHello implements HelloPlugin {
+class FakeHello implements HelloPlugin {
   readonly restAnswer = new Answerable<string>({ value: 'token-1' });
   readonly btAnswer = new Answerable<string>({ value: 'bt-value' });
   readonly greetCalls: string[] = [];
@@ -238,14 +250,14 @@ export class FakeHello implements HelloPlugin {
   }
 }
 
-export class FakeDeviceId implements DeviceIdProvider {
+class FakeDeviceId implements DeviceIdProvider {
   readonly answer = new Answerable<string>({ value: 'device-1' });
   get() {
     return this.answer.call();
   }
 }
 
-export class FakeShell implements DeviceShell {
+class FakeShell implements DeviceShell {
   readonly version = new Answerable<string>({ value: '1.4.2' });
   exited = false;
   zoomDisabled = 0;
@@ -292,7 +304,7 @@ export class FakeShell implements DeviceShell {
   }
 }
 
-export class FakeAnalytics implements AnalyticsTracker {
+class FakeAnalytics implements AnalyticsTracker {
   started: string[] = [];
   views: string[] = [];
   start(trackingId: string) {
@@ -303,7 +315,7 @@ export class FakeAnalytics implements AnalyticsTracker {
   }
 }
 
-export class FakeScanner implements BarcodeScanner {
+class FakeScanner implements BarcodeScanner {
   /** What the next scans give; `'pending'` keeps them open until `finish`. */
   next: ScanResult | 'pending' = { ok: false, error: 'no scan scripted' };
   scans = 0;
@@ -323,7 +335,7 @@ export class FakeScanner implements BarcodeScanner {
   }
 }
 
-export class FakeBrowserWindow implements BrowserWindow {
+class FakeBrowserWindow implements BrowserWindow {
   shown = false;
   closed = false;
   scripts: string[] = [];
@@ -352,7 +364,7 @@ export class FakeBrowserWindow implements BrowserWindow {
   }
 }
 
-export class FakeBrowser implements InAppBrowser {
+class FakeBrowser implements InAppBrowser {
   windows: FakeBrowserWindow[] = [];
   external: string[] = [];
   /** How many times the cookie store was emptied. */
@@ -373,7 +385,7 @@ export class FakeBrowser implements InAppBrowser {
   }
 }
 
-export class FakeConnection implements Connection {
+class FakeConnection implements Connection {
   online = true;
   private readonly listeners = new Set<() => void>();
 

@@ -3,6 +3,7 @@
 
 import type { Signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenName } from '../app/screens.ts';
 import { rewardEndpoints } from '../service/contract-reward.ts';
@@ -16,10 +17,10 @@ import {
   textField,
   wholeNumber,
 } from '../service/reply.ts';
-import { CHOOSE_PRIZE, FAILED_TO_CONNECT } from './texts.ts';
+import { CHOOSE_PRIZE } from './texts.ts';
 
 /** The store takes every claim and refusal as coming from the Android app unless it says otherwise. */
-export const DEVICE_KIND = 'android';
+const DEVICE_KIND = 'android';
 
 /** A button of `1m-download`. */
 export interface RewardType {
@@ -77,14 +78,14 @@ export function hasRemark(prizeType: string): boolean {
   return type === 3 || type === 4;
 }
 
-export function readRewardTypes(reply: ServiceReply): RewardType[] {
+function readRewardTypes(reply: ServiceReply): RewardType[] {
   return listField(reply, 'gifts')
     .filter(isRecord)
     .map((gift) => ({ position: text(gift.position), name: textField(gift, 'name') }));
 }
 
 /** The active entries of a list reply, in the order received. */
-export function readPrizeEntries(prizeType: string, reply: ServiceReply): PrizeEntry[] {
+function readPrizeEntries(prizeType: string, reply: ServiceReply): PrizeEntry[] {
   const list = listOf(prizeType);
   if (!list) return [];
   return listField(reply, 'data')
@@ -102,10 +103,7 @@ export function getRewardTypes(app: App, run: Run, types: Signal<readonly Reward
       chrome.hideLoading();
       if (isSuccess(reply)) types.value = readRewardTypes(reply);
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
@@ -132,10 +130,7 @@ export function getPrizeList(app: App, run: Run, entries: Signal<readonly PrizeE
       chrome.hideLoading();
       if (isSuccess(reply)) entries.value = readPrizeEntries(prizeType, reply);
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
@@ -183,7 +178,7 @@ export interface ClaimOutcome {
 }
 
 /** The picture address in `data` of an accepted claim, a JSON text; null when it cannot be read. */
-export function claimImage(reply: ServiceReply): string | null {
+function claimImage(reply: ServiceReply): string | null {
   let data: unknown = reply.data;
   if (typeof data === 'string') {
     try {
@@ -197,7 +192,7 @@ export function claimImage(reply: ServiceReply): string | null {
 }
 
 /** The texts of a refused claim: its `error` list, or its `message` when it gives no list. */
-export function claimErrors(reply: ServiceReply): string[] {
+function claimErrors(reply: ServiceReply): string[] {
   const errors = listField(reply, 'error')
     .map(text)
     .filter((line) => line !== '');
@@ -266,9 +261,8 @@ export function refuseReward(app: App, run: Run, settled: () => void): void {
             if (isSuccess(reply)) app.reloadScreen('index');
           },
           () => {
-            chrome.hideLoading();
             settled();
-            void chrome.alert(FAILED_TO_CONNECT);
+            requestFailed(app);
           },
         );
     },

@@ -1,19 +1,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes.ts';
-import type { TestApp } from '../test-app.ts';
-import {
-  alerts,
-  answer,
-  divertedApp,
-  fail,
-  onRewardScreen,
-  paths,
-  screenLoaded,
-  shown,
-  shownScreen,
-  T_HEADERS,
-} from './reward-testing.tsx';
+import { alerts, answer, fail, type TestApp } from '../test-app.ts';
+import { divertedApp, onRewardScreen, paths, screenLoaded, shown, shownScreen, T_HEADERS } from './reward-testing.tsx';
 
 afterEach(cleanup);
 

@@ -26,7 +26,7 @@ import {
 } from './texts.ts';
 import './reward.css';
 
-export function formTitle(prizeType: string): string {
+function formTitle(prizeType: string): string {
   switch (typeNumber(prizeType)) {
     case 3:
       return FORM_TITLE_BID;
@@ -37,7 +37,7 @@ export function formTitle(prizeType: string): string {
   }
 }
 
-export interface ClaimFormState {
+interface ClaimFormState {
   readonly name: Signal<string>;
   readonly email: Signal<string>;
   readonly phone: Signal<string>;

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, divertedApp, fail, paths, shown, shownScreen, T_HEADERS } from './reward-testing.tsx';
+import { alerts, answer, fail } from '../test-app.ts';
+import { divertedApp, paths, shown, shownScreen, T_HEADERS } from './reward-testing.tsx';
 
 afterEach(cleanup);
 

@@ -18,7 +18,7 @@ import {
 } from './texts.ts';
 import './reward.css';
 
-export interface DownloadState {
+interface DownloadState {
   readonly types: Signal<readonly RewardType[]>;
   /** The card over the screen, if any. */
   readonly card: Signal<'welcome' | 'refusal' | null>;

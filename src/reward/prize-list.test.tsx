@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, closeAlert, fail, onRewardScreen, paths, shown, shownScreen } from './reward-testing.tsx';
+import { alerts, answer, fail } from '../test-app.ts';
+import { closeAlert, onRewardScreen, paths, shown, shownScreen } from './reward-testing.tsx';
 
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@ import { choosePrize, getPrizeList, type PrizeEntry, typeNumber } from './campai
 import { BACK, LIST_TITLE_FREE, LIST_TITLE_PRODUCT, LIST_TITLE_VOUCHER, NEXT } from './texts.ts';
 import './reward.css';
 
-export function listTitle(prizeType: string): string {
+function listTitle(prizeType: string): string {
   switch (typeNumber(prizeType)) {
     case 2:
       return LIST_TITLE_VOUCHER;
@@ -17,7 +17,7 @@ export function listTitle(prizeType: string): string {
   }
 }
 
-export interface PrizeListState {
+interface PrizeListState {
   readonly entries: Signal<readonly PrizeEntry[]>;
   /** The index of the chosen entry; none at first. */
   readonly chosen: Signal<number | null>;

@@ -4,8 +4,8 @@ import { render, waitFor } from '@testing-library/preact';
 import { expect } from 'vitest';
 import type { ScreenName } from '../app/screens.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { flush, type RecordedRequest, ScriptedTransport } from '../platform/fakes.ts';
-import { createTestApp, type TestApp } from '../test-app.ts';
+import { flush, ScriptedTransport } from '../platform/fakes.ts';
+import { answer, createTestApp, type TestApp } from '../test-app.ts';
 
 export const T_HEADERS = (token: string) => ({
   'Content-Type': 'application/x-www-form-urlencoded',
@@ -50,21 +50,6 @@ export const shownScreen = (test: TestApp) => test.app.navigation.current.value?
 /** The shown screen's element, so that texts of the screens kept underneath do not count. */
 export const shown = (test: TestApp) => document.querySelector<HTMLElement>(`[data-screen="${shownScreen(test)}"]`)!;
 
-/** Answers the oldest waiting request to `path`: a JSONP reply for the fetches, JSON for the posts. */
-export async function answer(test: TestApp, path: string, reply: unknown) {
-  test.platform.http.reply(path, (request: RecordedRequest) =>
-    request.method === 'GET' ? ScriptedTransport.jsonp(reply)(request) : ScriptedTransport.json(reply),
-  );
-  await flush(30);
-}
-
-export async function fail(test: TestApp, path: string) {
-  test.platform.http.reply(path, new Error('offline'));
-  await flush(30);
-}
-
-export const alerts = (test: TestApp) => test.app.chrome.dialogs.value.map((d) => d.text);
-
 /** Closes the alert shown. */
 export function closeAlert(test: TestApp) {
   const [dialog] = test.app.chrome.dialogs.value;
@@ -72,6 +57,3 @@ export function closeAlert(test: TestApp) {
 }
 
 export const paths = (test: TestApp) => test.platform.http.requests.map((r) => `${r.method} ${r.path}`);
-
-/** A JSONP fetch's query keys, in order. */
-export const queryKeys = (request: RecordedRequest | undefined) => request?.query.map(([key]) => key);

@@ -1,7 +1,5 @@
 // Texts of the reward campaign's screens, as the shopper sees them.
 
-export const FAILED_TO_CONNECT = 'Failed to connect';
-
 // 1m-download
 export const CHOOSE_TITLE = 'Silahkan Pilih Hadiahmu';
 export const SKIP = 'Lewati';

@@ -59,12 +59,12 @@ export interface ServiceOptions {
   readonly timeoutMs?: number;
 }
 
-export interface GetOptions {
+interface GetOptions {
   /** A callback name fixed in advance (a request preloaded by the page); made up otherwise. */
   readonly callback?: string;
 }
 
-export interface PostOptions {
+interface PostOptions {
   /** The token to send instead of the stored one (the device check uses the one just received). */
   readonly token?: string;
 }
@@ -77,7 +77,7 @@ export interface Service {
 let callbackCounter = 0;
 
 /** A made-up function name for one JSONP fetch: letters, digits and "_". */
-export function makeCallbackName(): string {
+function makeCallbackName(): string {
   callbackCounter += 1;
   return `jsonp_${Date.now().toString(36)}_${callbackCounter}`;
 }

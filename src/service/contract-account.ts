@@ -1,6 +1,7 @@
-// The store service's endpoints of one subsystem: registration, password reset and the profile. Declared as contract.ts explains;
+// The store service's endpoints and replies of one subsystem: registration, password reset and the profile. Declared as contract.ts explains;
 // they load with the subsystem's screens, not with the home screen.
 
+import type { ServiceReplyShape } from './contract.ts';
 import { get, post } from './endpoint.ts';
 
 export const accountEndpoints = {
@@ -37,3 +38,27 @@ export const accountEndpoints = {
     'newsletter',
   ]),
 } as const;
+
+// Replies
+
+/** The stored profile, as `customer/edit/` gives it; `birthday` is "YYYY-MM-DD" or null. */
+export interface CustomerProfileShape {
+  id_customer: number;
+  id_gender: number;
+  firstname: string;
+  lastname: string;
+  birthday: string | null;
+  email: string;
+  address: string;
+  city: string;
+  postcode: string;
+  phone_mobile: string;
+  member_card: string;
+  member_card_passwd: string;
+  optin: number;
+  newsletter: number;
+}
+
+export interface CustomerProfileReply extends ServiceReplyShape {
+  data?: CustomerProfileShape;
+}

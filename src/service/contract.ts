@@ -1,8 +1,8 @@
 // Every endpoint of the store service, declared once. The client builds addresses and bodies from these
 // declarations and the sandbox store types its routes against them, so the two cannot drift apart silently.
-// This file holds the shop's own endpoints (start-up, catalogue, cart, sign-in, information pages) and every
-// reply shape; the other subsystems declare theirs in the contract-*.ts files beside it, and all-endpoints.ts
-// joins them for the sandbox store.
+// This file holds the reply envelope and the shop's own endpoints (start-up, catalogue, cart, sign-in, information
+// pages) with their reply shapes; every other subsystem declares its endpoints and replies in its contract-*.ts
+// beside it, and all-endpoints.ts joins the endpoints for the sandbox store.
 
 import { get, post } from './endpoint.ts';
 
@@ -59,7 +59,7 @@ export const endpoints = {
 // Replies. The client reads every reply as untrusted data (see reply.ts); these shapes are what the sandbox
 // store must send and what the readers expect to find.
 
-export type Status = number | string;
+type Status = number | string;
 
 export interface ServiceReplyShape {
   status: Status;
@@ -103,7 +103,7 @@ export interface EventQrcodeReply extends ServiceReplyShape {
 }
 
 /** A banner of the home screen: its picture and the screen link it opens. */
-export interface BannerShape {
+interface BannerShape {
   bgimage: string;
   mobile_apps_link: string;
 }
@@ -129,7 +129,7 @@ export interface FlashSaleReply extends ServiceReplyShape {
 }
 
 /** A picture of a floor: type "1" a banner, "2" an item picture. */
-export interface FloorImageShape {
+interface FloorImageShape {
   floor_mobile_image_type: number | string;
   floor_mobile_image_path: string;
   floor_app_link: string;
@@ -267,226 +267,10 @@ export interface CatalogFilterReply extends ServiceReplyShape {
 }
 
 /** A promotion list item: as a list product, with its id in `id`. */
-export type PromoProductShape = Omit<ListProductShape, 'id_product'> & { id: number | string };
+type PromoProductShape = Omit<ListProductShape, 'id_product'> & { id: number | string };
 
 export interface PromoListReply extends ServiceReplyShape {
   result: PromoProductShape[];
   /** Every kind but the bundles. */
   category?: { name: string };
-}
-
-// Wishlist and shopping lists replies
-
-/** A product of the wishlist; "Yes" in `status_stock` and `status_diskon` puts it in those tabs too. */
-export interface WishlistProductShape {
-  id_product: number | string;
-  link_rewrite: string;
-  image_url: string;
-  name: string;
-  price: number | string;
-  /** The price after discount; numerically 0 without one. */
-  diskon: number | string;
-  diskon_persen: number | string;
-  realprice: number | string;
-  status_stock: string;
-  status_diskon: string;
-}
-
-export interface WishlistListReply extends ServiceReplyShape {
-  /** Left out for an empty wishlist. */
-  data?: WishlistProductShape[];
-}
-
-export interface WishlistCountReply extends ServiceReplyShape {
-  count: number;
-}
-
-/** A shopping list; its `token` is not read by the app. */
-export interface ShoppingListShape {
-  shoppinglist_id: number | string;
-  name: string;
-  token: string;
-}
-
-export interface ShoppingListListReply extends ServiceReplyShape {
-  data?: ShoppingListShape[];
-}
-
-export interface ShoppingListAddReply extends ServiceReplyShape {
-  shoppinglist_id?: number | string;
-}
-
-/** A product of a shopping list, with the keys the app reads first. */
-export interface ShoppingListProductShape {
-  shoppinglist_id: number | string;
-  id_product: number | string;
-  name_product: string;
-  link_rewrite: string;
-  image_url: string;
-  price: number | string;
-  diskon: number | string;
-  diskon_persen: number | string;
-  quantity: number | string;
-  /** The list's name. */
-  name: string;
-  reduction_type: string;
-  reduction: number | string;
-  id_image: number | string;
-  image_url_large: string;
-  price_raw: string;
-}
-
-export interface ShoppingListProductReply extends ServiceReplyShape {
-  /** Left out for a list without products. */
-  data?: ShoppingListProductShape[];
-}
-
-export interface ShoppingListAddToCartReply extends ServiceReplyShape {
-  cookie?: CartCookieShape;
-}
-
-// Barcode replies
-
-/** The product a barcode names; money is whole rupiah, `price` as "12500.000000", `diskon` "0" without a discount. */
-export interface BarcodeProductShape {
-  id_product: number | string;
-  name: string;
-  price: number | string;
-  diskon: number | string;
-  diskon_persen: number | string;
-  image_url: string;
-}
-
-export interface BarcodeLookupReply extends ServiceReplyShape {
-  result?: BarcodeProductShape[];
-}
-
-export interface BarcodeSuggestionReply extends ServiceReplyShape {
-  /** One text per refused field. */
-  errorlist?: string[];
-}
-
-/** One scan of the history; `date_add` is "YYYY-MM-DD HH:MM:SS" in Jakarta time (WIB). */
-export interface ScanHistoryEntryShape extends BarcodeProductShape {
-  id_history: number | string;
-  link_rewrite: string;
-  date_add: string;
-}
-
-export interface ScanHistoryReply extends ServiceReplyShape {
-  data?: ScanHistoryEntryShape[];
-}
-
-// Account replies
-
-/** The stored profile, as `customer/edit/` gives it; `birthday` is "YYYY-MM-DD" or null. */
-export interface CustomerProfileShape {
-  id_customer: number;
-  id_gender: number;
-  firstname: string;
-  lastname: string;
-  birthday: string | null;
-  email: string;
-  address: string;
-  city: string;
-  postcode: string;
-  phone_mobile: string;
-  member_card: string;
-  member_card_passwd: string;
-  optin: number;
-  newsletter: number;
-}
-
-export interface CustomerProfileReply extends ServiceReplyShape {
-  data?: CustomerProfileShape;
-}
-
-// Top-up replies
-
-/** A network provider: `CODE` is what the app sends as `provider`. */
-export interface PulsaProviderShape {
-  CODE: string;
-  DESC: string;
-}
-
-export interface PulsaProviderReply extends ServiceReplyShape {
-  data?: PulsaProviderShape[];
-}
-
-/** A credit package; `PLU` is a whole number, written with leading zeros by some providers ("00125"). */
-export interface PulsaNominalShape {
-  PLU: number | string;
-  DESC: string;
-}
-
-export interface PulsaNominalReply extends ServiceReplyShape {
-  data?: PulsaNominalShape[];
-}
-
-/** The price in rupiah, as "10500.00". */
-export interface PulsaHargaReply extends ServiceReplyShape {
-  data?: { PRICE: number | string };
-}
-
-/** On success the payment page's three values; on refusal `message` lists what is wrong. */
-export interface PulsaTransactionReply extends ServiceReplyShape {
-  customer_id?: string;
-  order_id?: string;
-  cart_id?: string;
-}
-
-// Reward campaign replies
-
-/** A reward type: `position` is the type number the app acts on, `name` its button's text. */
-export interface RewardTypeShape {
-  position: number | string;
-  name: string;
-}
-
-export interface EventGiftReply extends ServiceReplyShape {
-  gifts?: RewardTypeShape[];
-}
-
-/** What every entry of a reward list has; only entries whose `active` is "1" are offered. */
-interface RewardEntryShape {
-  id: number | string;
-  active: string;
-}
-
-/** A free product (`event/item`). */
-export interface RewardItemShape extends RewardEntryShape {
-  item_name: string;
-}
-
-/** An e-voucher (`event/voucher`): `value` is the amount as shown. */
-export interface RewardVoucherShape extends RewardEntryShape {
-  name: string;
-  value: string;
-  description: string;
-}
-
-/** A product to bid on (`event/product`). */
-export interface RewardProductShape extends RewardEntryShape {
-  product_name: string;
-  quantity: number | string;
-}
-
-/** A phone credit provider (`event/provider`). */
-export interface RewardProviderShape extends RewardEntryShape {
-  name: string;
-}
-
-export interface RewardListReply<T> extends ServiceReplyShape {
-  data?: T[];
-}
-
-/** What the JSON text in `data` of an accepted transaction holds; `image` is the prize's picture or "". */
-export interface RewardTransactionData {
-  id: number;
-  image: string;
-}
-
-export interface EventTransactionReply extends ServiceReplyShape {
-  /** `RewardTransactionData` as JSON text. */
-  data?: string;
 }

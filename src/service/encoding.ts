@@ -16,12 +16,12 @@ export function encodeValue(value: string): string {
 type Values = Readonly<Record<string, string | undefined>>;
 
 /** Fills the `{name}` segments of a path; each value is encoded so it cannot change the endpoint. */
-export function fillPath(path: string, values: Values): string {
+function fillPath(path: string, values: Values): string {
   return path.replace(/\{(\w+)\}/g, (_, name: string) => encodeValue(values[name] ?? ''));
 }
 
 /** name=value pairs joined by "&", in the order of `keys`; a key ending in "?" is left out without a value. */
-export function encodePairs(keys: readonly string[], values: Values): string {
+function encodePairs(keys: readonly string[], values: Values): string {
   const pairs: string[] = [];
   for (const key of keys) {
     const optional = key.endsWith('?');

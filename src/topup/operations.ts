@@ -1,10 +1,10 @@
 import { type Signal, signal } from '@preact/signals';
 import type { App } from '../app/app.ts';
+import { FAILED_TO_CONNECT, type FailureText, requestFailed } from '../app/failure.ts';
+import { CHECKOUT_RULES, openPaymentBrowser, type PaymentRules, reachesWebSite } from '../app/payment-browser.ts';
 import type { Run } from '../app/run.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
-import { indexcart } from '../cart/badge.ts';
-import { openCheckoutBrowser, type PaymentRules, reachesWebSite } from '../cart/payment-browser.ts';
 import { topupEndpoints } from '../service/contract-topup.ts';
 import { encodeValue } from '../service/encoding.ts';
 import {
@@ -18,14 +18,14 @@ import {
   textField,
   wholeNumber,
 } from '../service/reply.ts';
-import { FAILED_TO_CONNECT, PRICE_FAILED_SIGNED_OUT } from './texts.ts';
+import { PRICE_FAILED_SIGNED_OUT } from './texts.ts';
 
-export interface Provider {
+interface Provider {
   readonly code: string;
   readonly desc: string;
 }
 
-export interface Nominal {
+interface Nominal {
   /** `PLU` as the service wrote it ("00125"); the option's value. */
   readonly plu: string;
   readonly desc: string;
@@ -73,7 +73,7 @@ interface SavedChoice {
 }
 
 /** A `PLU` read as a whole number and written back as decimal text ("00125" gives "125"). */
-export function pluValue(plu: string): string {
+function pluValue(plu: string): string {
   const value = wholeNumber(plu);
   // Not a number at all: it goes as it came, for the service to refuse.
   return value === null ? plu : String(value);
@@ -83,12 +83,12 @@ const readProvider = (item: unknown): Provider => ({ code: textField(item, 'CODE
 const readNominal = (item: unknown): Nominal => ({ plu: textField(item, 'PLU'), desc: textField(item, 'DESC') });
 
 /** The top-up's payment browser: any page of either web site ends it, and a load error only keeps it hidden. */
-const TOPUP_RULES: PaymentRules = { leaves: reachesWebSite, retryOnError: false };
+const TOPUP_RULES: PaymentRules = { ...CHECKOUT_RULES, leaves: reachesWebSite, retryOnError: false };
 
 interface PriceRequest {
   readonly harga: string;
   /** The alert of a transport failure. */
-  readonly failText: string;
+  readonly failText: FailureText;
   /** Runs on the reply, whatever its status, and even when a later choice has overtaken it. */
   readonly afterReply?: () => void;
 }
@@ -112,9 +112,7 @@ function askPrice(app: App, run: Run, state: PulsaState, request: PriceRequest):
         if (isSuccess(reply)) state.price.value = wholeNumber(field(recordField(reply, 'data'), 'PRICE'));
       },
       () => {
-        if (!latest()) return;
-        chrome.hideLoading();
-        void chrome.alert(request.failText);
+        if (latest()) requestFailed(app, request.failText);
       },
     );
   };
@@ -165,17 +163,15 @@ function loadNominals(app: App, run: Run, state: PulsaState, { saved, starting }
         failText: !starting && signedOut ? PRICE_FAILED_SIGNED_OUT : FAILED_TO_CONNECT,
         afterReply: starting
           ? () => {
-              indexcart(app, run);
+              app.features.indexcart(app, run);
               if (saved) clearSavedChoice(run);
             }
           : undefined,
       });
     },
     () => {
-      if (!latest()) return;
-      chrome.hideLoading();
       // At the start a failed list is silent; after a provider change it is said.
-      if (!starting) void chrome.alert(FAILED_TO_CONNECT);
+      if (latest()) requestFailed(app, starting ? null : FAILED_TO_CONNECT);
     },
   );
 }
@@ -218,10 +214,7 @@ export function openPulsa(ctx: ScreenContext, state: PulsaState): void {
       state.provider.value = chosen.code;
       loadNominals(app, run, state, { saved, starting: true });
     },
-    () => {
-      chrome.hideLoading();
-      void chrome.alert(FAILED_TO_CONNECT);
-    },
+    () => requestFailed(app),
   );
 }
 
@@ -243,7 +236,7 @@ export function changeNominal(ctx: ScreenContext, state: PulsaState, plu: string
 }
 
 /** The payment page of a top-up order: the reply's three values, each percent-encoded. */
-export function topupPaymentAddress(checkoutUrl: string, reply: ServiceReply): string | null {
+function topupPaymentAddress(checkoutUrl: string, reply: ServiceReply): string | null {
   const [cst, orderId, cid] = ['customer_id', 'order_id', 'cart_id'].map((key) => text(reply[key]));
   if (!cst || !orderId || !cid) return null;
   return `${checkoutUrl}?cst=${encodeValue(cst)}&orderId=${encodeValue(orderId)}&cid=${encodeValue(cid)}&s=APP`;
@@ -280,17 +273,14 @@ export function buyPulsa(ctx: ScreenContext, state: PulsaState): void {
             const address = isSuccess(reply) ? topupPaymentAddress(run.state.CHECKOUTURL, reply) : null;
             if (address) {
               state.message.value = [];
-              openCheckoutBrowser(app, address, () => {}, TOPUP_RULES);
+              openPaymentBrowser(app, address, () => {}, TOPUP_RULES);
               return;
             }
             state.message.value = messages(reply);
             chrome.hideLoading();
             scrollTop();
           },
-          () => {
-            chrome.hideLoading();
-            void chrome.alert(FAILED_TO_CONNECT);
-          },
+          () => requestFailed(app),
         );
     },
     () => chrome.hideLoading(),

@@ -2,9 +2,9 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, describe, expect, it } from 'vitest';
 import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { alerts, BUDI, cartApp, json, jsonp, paths } from '../cart/cart-testing.ts';
+import { cartApp } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import type { TestApp } from '../test-app.ts';
+import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
 
 afterEach(cleanup);
 
@@ -34,17 +34,6 @@ const NOMINALS: Record<string, unknown> = {
 const price = (value: unknown) => ({ status: 11, data: { PRICE: value } });
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
-
-/** Answers the oldest waiting request to `path` and lets its handling run. */
-async function answer(test: TestApp, path: string, reply: unknown) {
-  test.platform.http.reply(path, (request) => (request.method === 'GET' ? jsonp(reply)(request) : json(reply)));
-  await flush(30);
-}
-
-async function fail(test: TestApp, path: string) {
-  test.platform.http.reply(path, new Error('offline'));
-  await flush(30);
-}
 
 const queryOf = (test: TestApp, path: string) =>
   test.platform.http.to(path).map((r) => r.query.filter(([key]) => key !== 'callback'));

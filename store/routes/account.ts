@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { type Context, Hono } from 'hono';
 import { validateEmail } from '../../src/account/login-email.ts';
-import type { CustomerProfileReply, CustomerProfileShape, ServiceReplyShape } from '../../src/service/contract.ts';
+import type { ServiceReplyShape } from '../../src/service/contract.ts';
+import type { CustomerProfileReply, CustomerProfileShape } from '../../src/service/contract-account.ts';
 import type { StoreContext } from '../context.ts';
 import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
 import { hashPassword } from '../passwords.ts';

@@ -6,7 +6,7 @@ import type {
   BarcodeSuggestionReply,
   ScanHistoryEntryShape,
   ScanHistoryReply,
-} from '../../src/service/contract.ts';
+} from '../../src/service/contract-barcode.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';

@@ -10,7 +10,7 @@ import type {
   WishlistCountReply,
   WishlistListReply,
   WishlistProductShape,
-} from '../../src/service/contract.ts';
+} from '../../src/service/contract-lists.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { jsonp, readFields, readProtected, refusal, reply, SUCCESS } from '../http.ts';

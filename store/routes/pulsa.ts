@@ -9,7 +9,7 @@ import type {
   PulsaNominalReply,
   PulsaProviderReply,
   PulsaTransactionReply,
-} from '../../src/service/contract.ts';
+} from '../../src/service/contract-topup.ts';
 import type { StoreContext } from '../context.ts';
 import { jsonp, REFUSED, readFields, readForm, readProtected, refusal, reply, SUCCESS } from '../http.ts';
 import { escapeXml } from '../pictures.ts';

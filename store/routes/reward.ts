@@ -10,7 +10,7 @@ import type {
   RewardProviderShape,
   RewardTransactionData,
   RewardVoucherShape,
-} from '../../src/service/contract.ts';
+} from '../../src/service/contract-reward.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { hasValidToken, INVALID_TOKEN, jsonp, REFUSED, readFields, reply, SUCCESS } from '../http.ts';

@@ -7,7 +7,7 @@ import { keyOf, useFocusTrap } from './a11y.ts';
 import { ArrowUpIcon } from './icons.tsx';
 
 /** Scrolled more than this, the back-to-top control shows. */
-export const BACK_TO_TOP_FROM = 300;
+const BACK_TO_TOP_FROM = 300;
 
 /** Space kept between the control and the footer below it. */
 const ABOVE_FOOTER_PX = 16;

@@ -4,6 +4,7 @@ import type { App } from '../app.ts';
 import type { OpenPopup } from '../chrome.ts';
 import { keyOf, useFocusTrap } from './a11y.ts';
 import { CloseIcon } from './icons.tsx';
+import { Lines } from './Lines.tsx';
 
 /** The global pop-ups' content; "/" in the table of texts marks a line break. */
 function globalContent(app: App, popup: OpenPopup): ComponentChildren {
@@ -63,19 +64,6 @@ function globalContent(app: App, popup: OpenPopup): ComponentChildren {
     default:
       return null;
   }
-}
-
-function Lines({ lines }: { lines: string[] }) {
-  return (
-    <p class="popup-text">
-      {lines.map((line, index) => (
-        <>
-          {index > 0 && <br />}
-          {line}
-        </>
-      ))}
-    </p>
-  );
 }
 
 /** The open pop-up: modal, centred, with a close mark; a tap outside closes it. */

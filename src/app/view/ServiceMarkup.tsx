@@ -7,7 +7,7 @@ import { dropNonWebPicture, MARKUP_POLICY } from './markup-policy.ts';
 DOMPurify.addHook('afterSanitizeAttributes', dropNonWebPicture);
 
 /** The service's formatted text with everything that could run, restyle the app or leave it removed. */
-export function sanitizeMarkup(markup: string): string {
+function sanitizeMarkup(markup: string): string {
   return DOMPurify.sanitize(markup, MARKUP_POLICY);
 }
 
@@ -36,7 +36,7 @@ export function titledMarkup(html: string): string {
  * Follows a link inside service markup: a link naming a screen opens it, an http(s) address opens outside
  * the app, anything else does nothing. The app's own view never navigates away.
  */
-export function followMarkupLink(app: App, event: MouseEvent): void {
+function followMarkupLink(app: App, event: MouseEvent): void {
   const target = event.target;
   if (!(target instanceof Element)) return;
   const anchor = target.closest('a');

@@ -150,7 +150,7 @@ function Menu({ app, tree, open }: { app: App; tree: readonly MenuNode[]; open: 
               <Entry
                 onClick={() => {
                   close();
-                  app.features.logout?.(app);
+                  app.features.logout(app);
                 }}
               >
                 Logout

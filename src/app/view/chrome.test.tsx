@@ -31,7 +31,7 @@ describe('search bar', () => {
     const searched: string[] = [];
     app.changeScreen('search', { keyword: 'susu' });
     await waitFor(() => expect(document.querySelector('[data-screen="search"] input[type="search"]')).not.toBeNull());
-    app.features.searchInPlace = (keyword) => searched.push(keyword);
+    app.searchInPlace = (keyword) => searched.push(keyword);
     const field = document.querySelector<HTMLInputElement>('[data-screen="search"] input[type="search"]')!;
     fireEvent.input(field, { target: { value: 'teh' } });
     fireEvent.submit(field.closest('form')!);

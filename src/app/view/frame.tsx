@@ -7,7 +7,7 @@ import { ArrowLeftIcon, BarcodeIcon, CartIcon, Logo, MenuIcon, SearchIcon } from
 
 export type HeaderVariant = 'standard' | 'logo' | 'cart' | 'promo';
 
-export const LEGAL_NOTICE = `© 2026 ${STORE_NAME}. Hak cipta dilindungi undang-undang.`;
+const LEGAL_NOTICE = `© 2026 ${STORE_NAME}. Hak cipta dilindungi undang-undang.`;
 
 interface FrameProps {
   readonly ctx: ScreenContext;
@@ -98,7 +98,7 @@ function Header({
                 type="button"
                 class="icon-button"
                 aria-label="Scan barcode"
-                onClick={() => app.features.scanBarcode?.(app)}
+                onClick={() => app.features.scanBarcode(app)}
               >
                 <BarcodeIcon />
               </button>
@@ -144,12 +144,12 @@ function CartButton({ ctx }: { ctx: ScreenContext }) {
 function submitSearch(ctx: ScreenContext, keyword: string) {
   const { app } = ctx;
   const current = app.navigation.current.value;
-  if (current?.screen === 'search' && app.features.searchInPlace) app.features.searchInPlace(keyword);
+  if (current?.screen === 'search' && app.searchInPlace) app.searchInPlace(keyword);
   else app.changeScreen('search', { keyword });
 }
 
 /** The screen's search bar; its text is its own until `search` opens and copies its keyword into every bar. */
-export function SearchBar({ ctx }: { ctx: ScreenContext }) {
+function SearchBar({ ctx }: { ctx: ScreenContext }) {
   const { app } = ctx;
   const text = app.searchBar(ctx.entry.key);
   return (

@@ -79,11 +79,6 @@ export const CloseIcon = () => (
     <path d="M18 6L6 18M6 6l12 12" />
   </Svg>
 );
-export const TrashIcon = () => (
-  <Svg>
-    <path d="M3 6h18M8 6V4h8v2M19 6l-1 14H6L5 6M10 11v6M14 11v6" />
-  </Svg>
-);
 export const ClockIcon = () => (
   <Svg>
     <circle cx="12" cy="12" r="9" />

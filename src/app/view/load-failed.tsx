@@ -1,9 +1,9 @@
+import { FAILED_TO_CONNECT } from '../failure.ts';
 import type { ScreenContext } from '../screen.ts';
 import { REWARD_SCREENS, type ScreenName } from '../screens.ts';
 import { ScreenFrame, TitleBar } from './frame.tsx';
 
-export const FAILED_TO_CONNECT = 'Failed to connect';
-export const TRY_AGAIN = 'Coba lagi';
+const TRY_AGAIN = 'Coba lagi';
 
 /** The title bar of each screen as it stands above its content; null for the screens without one. */
 const TITLES: Readonly<Record<ScreenName, string | null>> = {

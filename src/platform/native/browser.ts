@@ -22,7 +22,7 @@ function cordovaBrowser(): CordovaBrowser | null {
 
 const yesNo = (on: boolean) => (on ? 'yes' : 'no');
 
-export function cordovaOptions(options: BrowserOptions): string {
+function cordovaOptions(options: BrowserOptions): string {
   const parts = [
     `hidden=${yesNo(options.hidden)}`,
     `location=${yesNo(options.location)}`,

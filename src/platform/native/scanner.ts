@@ -7,7 +7,7 @@ import {
 import { SCAN_CANCELLED, type BarcodeScanner as Scanner, type ScanResult } from '../types.ts';
 
 /** The plugin's rejection when the shopper closes its scanner (the same text on Android and iOS). */
-export const PLUGIN_CANCELED = 'scan canceled.';
+const PLUGIN_CANCELED = 'scan canceled.';
 /** The codes on grocery packs. */
 const FORMATS = [
   BarcodeFormat.Ean13,

@@ -47,7 +47,7 @@ export async function loadDecoder(): Promise<FrameDecoder> {
   return (await browserDetector()) ?? (await import('./zxing-decoder.ts')).zxingDecoder();
 }
 
-export const browserCamera: CameraAccess = {
+const browserCamera: CameraAccess = {
   async hasCamera() {
     const devices = navigator.mediaDevices;
     if (!devices?.getUserMedia) return false;

@@ -11,6 +11,6 @@ export const webShell = {
     // Only works for windows a script opened; otherwise the page simply stays.
     window.close();
   },
-  appVersion: async () => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : ''),
+  appVersion: async () => __APP_VERSION__,
   textZoom: null,
 } satisfies DeviceShell;

@@ -5,7 +5,7 @@ export interface QuantityChoice {
   readonly selected: boolean;
 }
 
-export const MAX_CHOICE = 48;
+const MAX_CHOICE = 48;
 
 /** A whole number from a number or its decimal text ("3"); null for anything else. */
 function wholeValue(value: number | string): number | null {

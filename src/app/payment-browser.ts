@@ -1,9 +1,10 @@
-import type { App } from '../app/app.ts';
-import type { Settings } from '../app/settings.ts';
 import type { BrowserWindow } from '../platform/types.ts';
-import { LOAD_AGAIN_QUESTION } from './texts.ts';
+import type { App } from './app.ts';
+import type { Settings } from './settings.ts';
 
-export const IN_APP_ERROR_MS = 2000;
+const IN_APP_ERROR_MS = 2000;
+
+const LOAD_AGAIN_QUESTION = 'Gagal membuka halaman, coba lagi?';
 
 type SiteSettings = Pick<Settings, 'WEBSITE_URL' | 'MOBILE_WEBSITE_HOST'>;
 
@@ -33,7 +34,7 @@ export function reachesWebSite(settings: SiteSettings, address: string): boolean
  * Whether the checkout browser closes on starting to load `address`: it has reached the store's web site or
  * the mobile web site, except the mobile site's /home/redirect, through which payments pass.
  */
-export function leavesPayment(settings: SiteSettings, address: string): boolean {
+function leavesPayment(settings: SiteSettings, address: string): boolean {
   const url = parse(address);
   if (url && url.hostname === settings.MOBILE_WEBSITE_HOST.toLowerCase() && url.pathname.startsWith('/home/redirect')) {
     return false;
@@ -42,7 +43,7 @@ export function leavesPayment(settings: SiteSettings, address: string): boolean 
 }
 
 /** A value read from the page that is an absolute http(s) address; anything else counts as empty. */
-export function redirectTarget(value: unknown): string | null {
+function redirectTarget(value: unknown): string | null {
   const text = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string' || text === '') return null;
   const url = parse(text);
@@ -52,10 +53,10 @@ export function redirectTarget(value: unknown): string | null {
 const REDIRECT_KEY = 'urlRedirect';
 
 /** Reads the page's own urlRedirect. */
-export const READ_REDIRECT = `localStorage.getItem(${JSON.stringify(REDIRECT_KEY)})`;
+const READ_REDIRECT = `localStorage.getItem(${JSON.stringify(REDIRECT_KEY)})`;
 
 /** Asks inside the page whether to try again; declining goes to the web site's root, which ends the browser. */
-export function retryScript(settings: SiteSettings, target: string | null): string {
+function retryScript(settings: SiteSettings, target: string | null): string {
   const question = JSON.stringify(LOAD_AGAIN_QUESTION);
   const root = JSON.stringify(settings.WEBSITE_URL);
   if (target === null) return `if (confirm(${question})) location.reload(); else location.href = ${root};`;
@@ -67,11 +68,12 @@ export function retryScript(settings: SiteSettings, target: string | null): stri
 
 /**
  * For each app, how to close its payment-page browser (checkout, top-up or orders) that the next in-app
- * browser replaces: one left hidden after a load error. Closing it this way makes its exit do nothing more.
+ * browser replaces: one still loading hidden, or left hidden after a load error. Closing it this way makes its
+ * exit do nothing more.
  */
 const leftovers = new WeakMap<App, () => void>();
 
-/** Closes a payment browser left hidden after a load error, before another in-app browser opens. */
+/** Closes a payment browser still open (left hidden after a load error), before another in-app browser opens. */
 export function closeLeftoverBrowser(app: App): void {
   const retire = leftovers.get(app);
   leftovers.delete(app);
@@ -79,29 +81,44 @@ export function closeLeftoverBrowser(app: App): void {
 }
 
 /** Notes `retire` as what the app's next in-app browser calls first; the function returned takes it back. */
-export function replaceableBrowser(app: App, retire: () => void): () => void {
+function replaceableBrowser(app: App, retire: () => void): () => void {
   leftovers.set(app, retire);
   return () => {
     if (leftovers.get(app) === retire) leftovers.delete(app);
   };
 }
 
-/** How a payment browser differs by what is paid. */
+/** How a payment browser differs by what is paid or shown. */
 export interface PaymentRules {
   /** Whether starting to load an address closes the browser. */
   readonly leaves: (settings: SiteSettings, address: string) => boolean;
   /** A load error opens `inAppError`, or asks inside the page whether to try again; otherwise it is silent. */
   readonly retryOnError: boolean;
+  /** The retry goes to the page's own `urlRedirect` when it holds an address; otherwise it reloads. */
+  readonly retryReadsRedirect: boolean;
+  /** The browser opens with its cookies and cache emptied. */
+  readonly clearCookies: boolean;
+  /** Leaving ends the browser at once (`onExit` runs), instead of when its exit follows the close. */
+  readonly endsOnLeaving: boolean;
+  /** The browser closes, without `onExit`, when the app's run that opened it ends. */
+  readonly closesWithRun: boolean;
 }
 
 /** The cart's checkout. */
-export const CHECKOUT_RULES: PaymentRules = { leaves: leavesPayment, retryOnError: true };
+export const CHECKOUT_RULES: PaymentRules = {
+  leaves: leavesPayment,
+  retryOnError: true,
+  retryReadsRedirect: true,
+  clearCookies: true,
+  endsOnLeaving: false,
+  closesWithRun: false,
+};
 
 /**
  * Opens the payment page hidden and follows it until it closes: it shows once its first page has loaded,
- * closes when it reaches the web site, and `onExit` runs when it has closed.
+ * closes when it reaches the web site, and `onExit` runs when it has ended.
  */
-export function openCheckoutBrowser(
+export function openPaymentBrowser(
   app: App,
   address: string,
   onExit: () => void,
@@ -114,17 +131,32 @@ export function openCheckoutBrowser(
     hidden: true,
     location: false,
     toolbar: false,
-    clearCookies: true,
+    clearCookies: rules.clearCookies,
   });
   let live = true;
   let loadFailed = false;
-  const forget = replaceableBrowser(app, () => {
+  // Closed from outside (a browser that replaces it, the run's end): its exit does nothing more.
+  const retire = () => {
+    if (!live) return;
     live = false;
     browser.close();
-  });
+  };
+  const forget = replaceableBrowser(app, retire);
+  if (rules.closesWithRun) app.run.onEnd(retire);
+  const end = () => {
+    if (!live) return;
+    live = false;
+    chrome.hideLoading();
+    onExit();
+  };
 
   browser.on('loadstart', (event) => {
     if (!live || !rules.leaves(settings, event.url)) return;
+    if (rules.endsOnLeaving) {
+      browser.close();
+      end();
+      return;
+    }
     chrome.hideLoading();
     browser.close();
   });
@@ -139,8 +171,12 @@ export function openCheckoutBrowser(
     loadFailed = true;
     if (!rules.retryOnError) return;
     if (event.url === address) {
-      // The payment page itself: the browser stays as it is, hidden, until the next checkout replaces it.
+      // The payment page itself: the browser stays as it is, hidden, until the next one replaces it.
       chrome.openPopup('inAppError', { closeAfter: IN_APP_ERROR_MS });
+      return;
+    }
+    if (!rules.retryReadsRedirect) {
+      browser.executeScript(retryScript(settings, null)).catch(() => {});
       return;
     }
     browser
@@ -152,10 +188,7 @@ export function openCheckoutBrowser(
   });
   browser.on('exit', () => {
     forget();
-    if (!live) return;
-    live = false;
-    chrome.hideLoading();
-    onExit();
+    end();
   });
   return browser;
 }

@@ -1,4 +1,4 @@
-import type { App } from '../app/app.ts';
+import type { App } from '../app.ts';
 
 /** What a product's picture needs: the page it opens, and the name it is announced by. */
 export interface PictureProduct {
