@@ -171,6 +171,21 @@ test.describe('every screen at 360 px with names of 64 characters and no blank',
   });
 });
 
+test("the footer's year is the clock's, in the page's first copy and in the app", async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2031-03-04T05:06:07'));
+  await page.addInitScript(() => localStorage.setItem('vz.tutorialFlag', 'true'));
+  // Without the app's script only the page's own copy shows.
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#boot .legal')).toHaveText('© 2031 Vodoreruzoza. Hak cipta dilindungi undang-undang.');
+  await page.unroute(/\/assets\/.*\.js$/);
+  await page.reload();
+  await expectShown(page, 'index');
+  await expect(page.locator('[data-screen="index"] .legal')).toHaveText(
+    '© 2031 Vodoreruzoza. Hak cipta dilindungi undang-undang.',
+  );
+});
+
 test.describe('offline after one visit', () => {
   test.use({ serviceWorkers: 'allow' });
 

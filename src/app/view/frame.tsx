@@ -7,7 +7,9 @@ import { ArrowLeftIcon, BarcodeIcon, CartIcon, Logo, MenuIcon, SearchIcon } from
 
 export type HeaderVariant = 'standard' | 'logo' | 'cart' | 'promo';
 
-const LEGAL_NOTICE = `© 2026 ${STORE_NAME}. Hak cipta dilindungi undang-undang.`;
+/** The store's legal notice, for the year of the device's clock. */
+export const legalNotice = (now: number) =>
+  `© ${new Date(now).getFullYear()} ${STORE_NAME}. Hak cipta dilindungi undang-undang.`;
 
 interface FrameProps {
   readonly ctx: ScreenContext;
@@ -46,7 +48,7 @@ export function ScreenFrame({
         // One screen shows at a time, so its footer is the page's; inside a section it needs the role said.
         <footer class="footer" role="contentinfo">
           {footer}
-          <p class="legal">{LEGAL_NOTICE}</p>
+          <p class="legal">{legalNotice(ctx.app.platform.timers.now())}</p>
         </footer>
       )}
     </>
