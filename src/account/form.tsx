@@ -1,6 +1,7 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { TextInput, type TextInputProps } from '../app/view/forms.tsx';
+import { isSuccess, messages, recordField, type ServiceReply } from '../service/reply.ts';
 import { validateEmail } from './login-email.ts';
 import { EMAIL_FORMAT, EMAIL_REQUIRED } from './texts.ts';
 
@@ -8,6 +9,21 @@ import { EMAIL_FORMAT, EMAIL_REQUIRED } from './texts.ts';
 export function emailProblem(email: string): string | null {
   if (email === '') return EMAIL_REQUIRED;
   return validateEmail(email) ? null : EMAIL_FORMAT;
+}
+
+/** What a login reply means: a sign-in with the customer's record, or a refusal's lines to show. */
+export type LoginOutcome = { readonly record: Readonly<Record<string, unknown>> } | { readonly refusal: string[] };
+
+/**
+ * Reads a login reply. A success without the customer's record signs nobody in: it shows its message as a
+ * refusal does, and with no message it is a failure (null), which the screen shows as "Failed to connect".
+ */
+export function readLoginReply(reply: ServiceReply): LoginOutcome | null {
+  const record = recordField(reply, 'cookie');
+  if (isSuccess(reply) && record) return { record };
+  const lines = messages(reply);
+  if (isSuccess(reply) && lines.length === 0) return null;
+  return { refusal: lines };
 }
 
 /** An account form: the browser checks nothing, the screen's own rules answer in its message area. */

@@ -6,8 +6,7 @@ import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
-import { isSuccess, messages, recordField } from '../service/reply.ts';
-import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField } from './form.tsx';
+import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField, readLoginReply } from './form.tsx';
 import { PASSWORD_REQUIRED } from './texts.ts';
 import './login.css';
 
@@ -49,14 +48,17 @@ function login(ctx: ScreenContext, state: LoginState): void {
   run.service.post(endpoints.authLogin, { email, passwd, id_cart: app.keys.cartId() }).then(
     (reply) => {
       chrome.hideLoading();
-      const record = recordField(reply, 'cookie');
-      // A success without a customer record is no sign-in.
-      if (isSuccess(reply) && record) {
-        app.keys.set('key', JSON.stringify(record));
+      const outcome = readLoginReply(reply);
+      if (!outcome) {
+        requestFailed(app);
+        return;
+      }
+      if ('record' in outcome) {
+        app.keys.set('key', JSON.stringify(outcome.record));
         app.changeScreen(afterLogin(refOf(ctx)));
         return;
       }
-      state.message.value = messages(reply);
+      state.message.value = outcome.refusal;
       scrollTop();
     },
     () => requestFailed(app),

@@ -7,8 +7,8 @@ import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { endpoints } from '../service/contract.ts';
 import { accountEndpoints } from '../service/contract-account.ts';
-import { isSuccess, messages, recordField } from '../service/reply.ts';
-import { AccountField, AccountForm, emailProblem } from './form.tsx';
+import { isSuccess, messages } from '../service/reply.ts';
+import { AccountField, AccountForm, emailProblem, readLoginReply } from './form.tsx';
 import './login.css';
 import './account.css';
 
@@ -41,12 +41,16 @@ function loginAfterRegistration(ctx: ScreenContext, state: SignUpState, email: s
   const { chrome } = app;
   run.service.post(endpoints.authLogin, { email, passwd, id_cart: app.keys.cartId() }).then(
     (reply) => {
-      const record = recordField(reply, 'cookie');
-      if (isSuccess(reply) && record) {
-        app.keys.set('key', JSON.stringify(record));
+      const outcome = readLoginReply(reply);
+      if (!outcome) {
+        requestFailed(app);
+        return;
+      }
+      if ('record' in outcome) {
+        app.keys.set('key', JSON.stringify(outcome.record));
         app.changeScreen(state.ref === 'checkout' ? 'shopping-cart' : 'account');
       } else {
-        refused(state, messages(reply));
+        refused(state, outcome.refusal);
       }
       chrome.hideLoading();
     },
@@ -62,7 +66,7 @@ function register(ctx: ScreenContext, state: SignUpState): void {
   // An address the login would refuse could never sign in: it is refused here with the login's own texts.
   const problem = emailProblem(email);
   if (problem) {
-    state.message.value = [problem];
+    refused(state, [problem]);
     return;
   }
   chrome.showLoading();
