@@ -49,8 +49,13 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
     root.addEventListener('keydown', onKey);
     return () => {
       root.removeEventListener('keydown', onKey);
-      // The opener may be gone with the screen it was on; then the focus stays where the browser puts it.
-      if (before?.isConnected) before.focus({ preventScroll: true });
+      // A dialog that opened by itself (the opener is the page) or whose opener went with its screen gives the
+      // focus to the shown screen's first control, not to the page.
+      const opener =
+        before?.isConnected && before !== document.body
+          ? before
+          : document.querySelector('[data-screen]:not(.screen--hidden)')?.querySelector<HTMLElement>(FOCUSABLE);
+      opener?.focus({ preventScroll: true });
     };
   }, [ref, open]);
 }
