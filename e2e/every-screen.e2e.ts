@@ -79,6 +79,36 @@ async function expectFits(page: Page) {
   expect.soft(small, 'tap targets under 44 px').toEqual([]);
 }
 
+/** The scan screens' buttons keep their text on one line; the login link sits in its line with one blank. */
+async function expectScanLines(page: Page) {
+  const lines = await page.evaluate(() => {
+    const shown = document.querySelector('[data-screen]:not(.screen--hidden)')!;
+    const lineCount = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    };
+    const buttons = [...shown.querySelectorAll('.scan-buttons .button')].map((b) => [b.textContent, lineCount(b)]);
+    const link = [...shown.querySelectorAll('button')].find((b) => b.textContent === 'Please login');
+    let gap = null;
+    if (link) {
+      const textBox = (node: Node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return [...range.getClientRects()].find((rect) => rect.width > 0)!;
+      };
+      let next = link.nextSibling;
+      while (next && !next.textContent?.trim()) next = next.nextSibling;
+      // From the link's last letter to the next word's first: one blank.
+      if (next) gap = Math.round(textBox(next).left - textBox(link).right);
+    }
+    return { buttons, gap };
+  });
+  for (const [text, count] of lines.buttons) expect.soft(count, `${text} on one line`).toBe(1);
+  // One blank between the link and the rest of its line, as between any two words.
+  if (lines.gap !== null) expect.soft(lines.gap).toBeLessThan(8);
+}
+
 test.describe('every screen at 360 px with names of 64 characters and no blank', () => {
   test.use({ viewport: { width: 360, height: 740 } });
   test.beforeEach(async ({ page }) => {
@@ -108,6 +138,11 @@ test.describe('every screen at 360 px with names of 64 characters and no blank',
       await expectShown(page, screen);
       await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 10_000 });
       await expectFits(page);
+      if (screen === 'scan-notfound-afterLog' || screen === 'scan-notfound') await expectScanLines(page);
+      // On a shorter screen the page scrolls, and the back-to-top control shows at its end.
+      await page.setViewportSize({ width: 360, height: 420 });
+      expect.soft((await blockedAndSmall(page)).covered, 'controls under a fixed control at 420 px').toEqual([]);
+      await page.setViewportSize({ width: 360, height: 740 });
       await expectLandmarks(page);
       await noModerateViolations(page);
     });

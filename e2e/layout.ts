@@ -166,7 +166,10 @@ export async function blockedAndSmall(page: Page): Promise<{ covered: string[]; 
         const clip = holder.getBoundingClientRect();
         if (rect.right <= clip.left || rect.left >= clip.right) continue;
       }
-      const inline = style.display === 'inline';
+      // A link inside a line of text (its parent holds text of its own).
+      const inline = [...control.parentElement!.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+      );
       const lineHeight = Number.parseFloat(getComputedStyle(control.parentElement!).lineHeight) || 0;
       const minHeight = inline ? Math.min(44, lineHeight) : 44;
       // A row of targets too long for its place shares the width out.
