@@ -1,5 +1,5 @@
 import { noSeriousViolations } from './axe.ts';
-import { expect, type Page, test } from './csp-guard.ts';
+import type { Page } from './csp-guard.ts';
 import {
   blockedAndSmall,
   expectLandmarks,
@@ -9,7 +9,7 @@ import {
   unbrokenNames,
 } from './layout.ts';
 import { changeScreen, expectShown, openPopup, openScreen, SCREEN_CASES, SCREENS, signIn } from './screens.ts';
-import { addOneProduct, readDb, SITI } from './shopper.ts';
+import { addOneProduct, expect, readDb, SITI, test } from './shopper.ts';
 
 const CONTROL_ROLES = new Set([
   'button',

@@ -1,8 +1,7 @@
 // While the busy indicator shows, no key starts a second request: Enter pressed twice sends one.
-import type { Page } from '@playwright/test';
-import { expect, test } from './csp-guard.ts';
+import type { Page } from './csp-guard.ts';
 import { changeScreen, expectShown, screenSection, signIn } from './screens.ts';
-import { BUDI, tutorialSeen } from './shopper.ts';
+import { BUDI, expect, test, tutorialSeen } from './shopper.ts';
 
 tutorialSeen();
 

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, chromium, expect, type Page, test } from './csp-guard.ts';
+import { type APIRequestContext, chromium, type Page } from './csp-guard.ts';
 import { expectShown, screenSection } from './screens.ts';
+import { expect, test } from './shopper.ts';
 
 const NO_CONNECTION = 'Tidak ada koneksi internet.';
 
@@ -24,9 +25,10 @@ async function dismissAlerts(page: Page): Promise<string[]> {
   await expect(alert).toBeVisible();
   while ((await alert.count()) > 0) {
     texts.push((await alert.locator('.dialog-text').textContent()) ?? '');
+    const shown = await alert.elementHandle();
     await alert.getByRole('button', { name: 'OK' }).click();
-    // The next one, if any, comes up at once.
-    await page.waitForTimeout(50);
+    // Each alert is an element of its own: once this one is gone, the next one, if any, is already up.
+    await shown?.waitForElementState('hidden');
   }
   return texts;
 }

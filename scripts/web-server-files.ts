@@ -67,8 +67,8 @@ export function contentSecurityPolicies(
   const imgSrc = unique(["'self'", 'data:', ...pictures]);
   const connectSrc = unique(["'self'", api, originOf(settings.ANALYTICS_URL)]);
   const frameSrc = unique([
-    "'self'",
-    originOf(settings.CHECKOUTURL),
+    // The payment page (its flow and the order history); left empty, it is the page's own origin.
+    settings.CHECKOUTURL ? originOf(settings.CHECKOUTURL) : "'self'",
     originOf(settings.WEBSITE_URL) ?? '127.0.0.1:*',
     originOf(settings.MOBILE_WEBSITE_URL) ?? 'm.localhost:*',
     embedSource(settings.YOUTUBE_EMBED_URL || 'https://www.youtube.com/embed/'),

@@ -2,7 +2,7 @@ import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { TextInput, type TextInputProps } from '../app/view/forms.tsx';
 import { isSuccess, messages, recordField, type ServiceReply } from '../service/reply.ts';
-import { validateEmail } from './login-email.ts';
+import { validateEmail } from '../shared/email-rule.ts';
 import { EMAIL_FORMAT, EMAIL_REQUIRED } from './texts.ts';
 
 /** The e-mail rule of the login form: its text for an address it would refuse, or null. */

@@ -4,8 +4,8 @@ import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { cartApp, T_HEADERS } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
+import { validateEmail } from '../shared/email-rule.ts';
 import { alerts, answer, BUDI, fail, paths } from '../test-app.ts';
-import { validateEmail } from './login-email.ts';
 import { logout } from './logout.ts';
 
 afterEach(cleanup);

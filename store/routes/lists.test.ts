@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INVALID_CUSTOMER } from './detail.ts';
-import {
-  BAD_QUANTITY,
-  LIST_EMPTY,
-  LIST_NOT_FOUND,
-  NAME_EMPTY,
-  NAME_TAKEN,
-  NOT_IN_LIST,
-  OUT_OF_STOCK,
-  PRODUCT_NOT_FOUND,
-} from './lists.ts';
+import { PRODUCT_NOT_FOUND } from './listed-products.ts';
 import {
   addToCart,
   cartIdOf,
@@ -21,6 +12,15 @@ import {
   storeForEachTest,
   token,
 } from './shopper.testing.ts';
+import {
+  BAD_QUANTITY,
+  LIST_EMPTY,
+  LIST_NOT_FOUND,
+  NAME_EMPTY,
+  NAME_TAKEN,
+  NOT_IN_LIST,
+  OUT_OF_STOCK,
+} from './shopping-lists.ts';
 
 const test = storeForEachTest();
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { issueToken, protect, unprotect, verifyToken } from './hello-sign.ts';
+import { issueToken, protect, readSigned, sign, unprotect, verifyToken } from './hello-sign.ts';
 
 const key = fc.string({ minLength: 1, maxLength: 40 });
 const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -30,6 +30,18 @@ describe('signed values, round trip', () => {
           expect(await unprotect(k, spoiled(sealed, at, shift))).toBeNull();
         },
       ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('a value signed for one purpose reads back for that purpose only: an order number is never a greet id', async () => {
+    await fc.assert(
+      fc.asyncProperty(key, fc.string({ unit: 'grapheme' }), async (k, value) => {
+        const order = await sign(k, 'topup-order', value);
+        expect(await readSigned(k, 'topup-order', order)).toBe(value);
+        expect(await unprotect(k, order)).toBeNull();
+        expect(await readSigned(k, 'topup-order', await protect(k, value))).toBeNull();
+      }),
       { numRuns: 60 },
     );
   });
