@@ -174,6 +174,21 @@ test.describe('every screen at 360 px with names of 64 characters and no blank',
     }
   });
 
+  test('the side menu fits, its categories and their sub-panels too', async ({ page }) => {
+    await unbrokenNames(page);
+    await page.goto('/');
+    await expectShown(page, 'index');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await expect(menu.getByRole('button', { name: 'Beranda' })).toBeVisible();
+    await expectFits(page);
+    await noModerateViolations(page);
+    // A category with sub-categories opens its panel.
+    await menu.locator('.side-menu-forward').first().click();
+    await expect(menu.locator('.side-menu-back')).toBeVisible();
+    await expectFits(page);
+  });
+
   test("the product page's list choice and the new-list forms fit, named as the controls that open them", async ({
     page,
   }) => {
