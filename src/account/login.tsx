@@ -1,12 +1,10 @@
 import { type Signal, signal } from '@preact/signals';
-import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { ScreenName } from '../app/screens.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { endpoints } from '../service/contract.ts';
-import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField, readLoginReply } from './form.tsx';
+import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField, sendLogin } from './form.tsx';
 import { PASSWORD_REQUIRED } from './texts.ts';
 import './login.css';
 
@@ -35,7 +33,7 @@ interface LoginState {
 const refOf = (ctx: ScreenContext) => ctx.params.ref ?? '';
 
 function login(ctx: ScreenContext, state: LoginState): void {
-  const { app, run } = ctx;
+  const { app } = ctx;
   const { chrome } = app;
   const email = state.email.value;
   const passwd = state.password.value;
@@ -45,23 +43,14 @@ function login(ctx: ScreenContext, state: LoginState): void {
     return;
   }
   chrome.showLoading();
-  run.service.post(endpoints.authLogin, { email, passwd, id_cart: app.keys.cartId() }).then(
-    (reply) => {
-      chrome.hideLoading();
-      const outcome = readLoginReply(reply);
-      if (!outcome) {
-        requestFailed(app);
-        return;
-      }
-      if ('record' in outcome) {
-        app.keys.set('key', JSON.stringify(outcome.record));
-        app.changeScreen(afterLogin(refOf(ctx)));
-        return;
-      }
-      state.message.value = outcome.refusal;
+  sendLogin(
+    ctx,
+    { email, passwd },
+    () => afterLogin(refOf(ctx)),
+    (lines) => {
+      state.message.value = lines;
       scrollTop();
     },
-    () => requestFailed(app),
   );
 }
 
