@@ -1,8 +1,7 @@
 // The purchase road and the top-up payment in WebKit and Firefox, beside the Chromium of the other tests.
 // Neither engine emulates touch here, and WebKitGTK draws at a pixel ratio of 1.
-import { expect, test } from '@playwright/test';
 import { type Engine, firefox, missing, webkit } from './engines.ts';
-import { BUDI, readDb } from './shopper.ts';
+import { BUDI, expect, readDb, test } from './shopper.ts';
 
 /** CI installs every engine: there a missing one fails; on a developer's machine its road is skipped. */
 const required = Boolean(process.env.CI) || process.env.E2E_ENGINES === 'required';

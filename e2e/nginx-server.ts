@@ -141,14 +141,15 @@ export async function startNginx(storePort: string): Promise<RunningNginx> {
     join(dir, 'nginx.conf'),
     mainConfig(
       dir,
+      // The sandbox drops an idle connection after 5 s: nginx lets go of it first.
       `include ${dist}/csp.conf;
-    upstream vodoreruzoza_store { server 127.0.0.1:${storePort}; keepalive 16; }
+    upstream vodoreruzoza_store { server 127.0.0.1:${storePort}; keepalive 16; keepalive_timeout 4s; }
     map $host $vodoreruzoza_store_scheme { default http; }
     map $host $vodoreruzoza_store_host { default localhost; }
-    upstream vodoreruzoza_web_site { server 127.0.0.1:${storePort}; keepalive 16; }
+    upstream vodoreruzoza_web_site { server 127.0.0.1:${storePort}; keepalive 16; keepalive_timeout 4s; }
     map $host $vodoreruzoza_web_site_scheme { default http; }
     map $host $vodoreruzoza_web_site_host { default localhost:${storePort}; }
-    upstream vodoreruzoza_mobile_site { server 127.0.0.1:${storePort}; keepalive 16; }
+    upstream vodoreruzoza_mobile_site { server 127.0.0.1:${storePort}; keepalive 16; keepalive_timeout 4s; }
     map $host $vodoreruzoza_mobile_site_scheme { default http; }
     map $host $vodoreruzoza_mobile_site_host { default m.localhost:${storePort}; }
     include vodoreruzoza/http.conf;
@@ -176,7 +177,12 @@ ${listen(httpsPort, ' ssl http2')}
   const nginx: ChildProcess = spawn(NGINX, args, { stdio: 'ignore' });
   const errorLog = () => (existsSync(join(dir, 'error.log')) ? readFileSync(join(dir, 'error.log'), 'utf8') : '');
   for (let tries = 0; !(await answers(`${origin}/`)); tries++) {
-    if (nginx.exitCode !== null || tries > 100) throw new Error(`nginx did not start:\n${errorLog()}`);
+    if (nginx.exitCode !== null || tries > 100) {
+      const log = errorLog();
+      nginx.kill('SIGQUIT');
+      rmSync(dir, { recursive: true, force: true });
+      throw new Error(`nginx did not start:\n${log}`);
+    }
     await new Promise((done) => setTimeout(done, 50));
   }
 

@@ -68,6 +68,24 @@ async function withoutErrors(page: Page, run: () => Promise<void>) {
   expect(errors, 'console errors').toEqual([]);
 }
 
+/** A new cart with one product, checked out by Budi through the login detour: the payment page is open. */
+async function atPayment(page: Page) {
+  const cartId = await addOneProduct(page);
+  await page.locator('[data-screen="product-list"]').getByRole('button', { name: 'Cart', exact: true }).click();
+  const cart = page.locator('[data-screen="shopping-cart"]');
+  await expect(cart.locator('.cart-line')).toHaveCount(1);
+  await cart.getByRole('button', { name: 'Check Out' }).click();
+  await logIn(page.locator('[data-screen="login"]'), BUDI);
+  await expect(cart.locator('.cart-line')).toHaveCount(1);
+  await cart.getByRole('button', { name: 'Check Out' }).click();
+  const frame = page.frameLocator('iframe[title="Browser"]');
+  await expect(frame.getByRole('heading', { name: 'Pembayaran' })).toBeVisible();
+  return { cartId, cart, frame };
+}
+
+const paidBy = (cartId: string) =>
+  readDb((db) => db.prepare('SELECT customer_id FROM orders WHERE cart_id = ?').pluck().get(cartId));
+
 test('nginx sends the build precompressed, cached by name, with its policy and strict headers, and no CORS', async ({
   nginx,
   storePort,
@@ -173,19 +191,9 @@ test('through nginx under its policy: home pictures, a product with its video, t
     await expect.poll(() => banner.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     expect(await banner.getAttribute('src')).toMatch(new RegExp(`^http://localhost:${storePort}/`));
 
-    const cartId = await addOneProduct(page);
-    await page.locator('[data-screen="product-list"]').getByRole('button', { name: 'Cart', exact: true }).click();
-    const cart = page.locator('[data-screen="shopping-cart"]');
-    await expect(cart.locator('.cart-line')).toHaveCount(1);
-    await cart.getByRole('button', { name: 'Check Out' }).click();
-    await logIn(page.locator('[data-screen="login"]'), BUDI);
-    await expect(cart.locator('.cart-line')).toHaveCount(1);
-
     // The payment page comes through nginx, on the app's origin; paying returns to the store's web site,
     // which closes the browser onto the cart, loaded again.
-    await cart.getByRole('button', { name: 'Check Out' }).click();
-    const frame = page.frameLocator('iframe[title="Browser"]');
-    await expect(frame.getByRole('heading', { name: 'Pembayaran' })).toBeVisible();
+    const { cartId, cart, frame } = await atPayment(page);
     expect(await page.locator('iframe[title="Browser"]').getAttribute('src')).toMatch(
       new RegExp(`^${nginx.origin}/payment/auth/index/\\?cid=`),
     );
@@ -194,31 +202,25 @@ test('through nginx under its policy: home pictures, a product with its video, t
     await expect(page.locator('iframe[title="Browser"]')).toHaveCount(0, { timeout: 10_000 });
     await reloaded;
     await expect(cart.getByText('Your cart is empty')).toBeVisible();
-    expect(readDb((db) => db.prepare('SELECT customer_id FROM orders WHERE cart_id = ?').pluck().get(cartId))).toBe(1);
+    expect(paidBy(cartId)).toBe(1);
   });
 });
 
 test("paying through the mobile site's /home/redirect comes back through nginx and lands on the cart", async ({
   page,
+  nginx,
 }) => {
   test.setTimeout(60_000);
   await withoutErrors(page, async () => {
-    const cartId = await addOneProduct(page);
-    await page.locator('[data-screen="product-list"]').getByRole('button', { name: 'Cart', exact: true }).click();
-    const cart = page.locator('[data-screen="shopping-cart"]');
-    await cart.getByRole('button', { name: 'Check Out' }).click();
-    await logIn(page.locator('[data-screen="login"]'), BUDI);
-    await expect(cart.locator('.cart-line')).toHaveCount(1);
-    await cart.getByRole('button', { name: 'Check Out' }).click();
-    const frame = page.frameLocator('iframe[title="Browser"]');
+    const { cartId, cart, frame } = await atPayment(page);
     await frame.getByRole('button', { name: 'Bayar lewat situs mobile' }).click();
     await expect(frame.getByRole('heading', { name: 'Pembayaran berhasil' })).toBeVisible();
     expect(await frame.locator('body').evaluate(() => location.href)).toMatch(
-      new RegExp(`^${page.url().replace(/\/#.*$/, '')}/payment/auth/done\\?order=`),
+      new RegExp(`^${nginx.origin}/payment/auth/done\\?order=`),
     );
     await expect(page.locator('iframe[title="Browser"]')).toHaveCount(0, { timeout: 10_000 });
     await expect(cart.getByText('Your cart is empty')).toBeVisible();
-    expect(readDb((db) => db.prepare('SELECT customer_id FROM orders WHERE cart_id = ?').pluck().get(cartId))).toBe(1);
+    expect(paidBy(cartId)).toBe(1);
   });
 });
 
@@ -276,8 +278,8 @@ test.describe('every screen through nginx', () => {
       expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
       // The worker fetches the pictures for the page, under its own policy: their host is in its connect-src.
       const picture = await page.locator('[data-screen="index"] .banners img').first().getAttribute('src');
-      const [worker] = context.serviceWorkers();
-      expect(await worker!.evaluate(async (url) => (await fetch(url, { mode: 'no-cors' })).type, picture!)).toBe(
+      const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+      expect(await worker.evaluate(async (url) => (await fetch(url, { mode: 'no-cors' })).type, picture!)).toBe(
         'opaque',
       );
     });

@@ -81,6 +81,19 @@ describe('contentSecurityPolicies', () => {
     expect(policy['frame-src']).toMatch(/^frame-src https:\/\/shop\.example\.co\.id 127/);
   });
 
+  it.each(['img.example.co.id', 'ftp://img.example.co.id', 'https://'])('refuses the picture host %s', (host) => {
+    expect(() => contentSecurityPolicies({ PICTURE_HOSTS: `https://ok.example ${host}` }, hashes)).toThrow(
+      /^PICTURE_HOSTS: /,
+    );
+  });
+
+  it.each(['default-src "x"', "default-src 'self' $host", "default-src 'self'\n"])(
+    'writes no nginx map for a policy that would break out of its string: %j',
+    (policy) => {
+      expect(() => nginxPolicyMap({ document: policy, worker: "default-src 'none'" })).toThrow(/cannot be written/);
+    },
+  );
+
   it('writes the nginx map with the worker policy for /sw.js only', () => {
     const map = nginxPolicyMap({ document: "default-src 'self'", worker: "default-src 'none'" });
     expect(map).toContain(

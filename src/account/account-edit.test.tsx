@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { messageArea, messageTone } from '../app/view/forms.testing.ts';
-import { T_HEADERS } from '../cart/cart-testing.ts';
-import { alerts, answer, BUDI, fail, paths } from '../test-app.ts';
+import { alerts, answer, BUDI, fail, paths, T_HEADERS } from '../test-app.ts';
 import { answerProfile, fieldValue, openScreen, PROFILE, scrolls, type } from './account-testing.tsx';
 
 afterEach(cleanup);

@@ -1,9 +1,8 @@
 import { cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { messageArea, messageTone } from '../app/view/forms.testing.ts';
-import { T_HEADERS } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, fail, paths } from '../test-app.ts';
+import { alerts, answer, fail, paths, T_HEADERS } from '../test-app.ts';
 import { fieldValue, openScreen, scrolls, type } from './account-testing.tsx';
 
 afterEach(cleanup);

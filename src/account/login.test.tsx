@@ -2,10 +2,10 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { cartApp, T_HEADERS } from '../cart/cart-testing.ts';
+import { cartApp } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
 import { validateEmail } from '../shared/email-rule.ts';
-import { alerts, answer, BUDI, fail, paths } from '../test-app.ts';
+import { alerts, answer, BUDI, fail, paths, T_HEADERS } from '../test-app.ts';
 import { logout } from './logout.ts';
 
 afterEach(cleanup);

@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { messageArea } from '../app/view/forms.testing.ts';
-import { T_HEADERS } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
+import { alerts, answer, BUDI, fail, paths, T_HEADERS, type TestApp } from '../test-app.ts';
 import { openScreen, scrolls, type } from './account-testing.tsx';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { alerts, answer, fail, paths, popupName, queryOf, settle, type TestApp } from '../test-app.ts';
-import { busy, C_HEADERS, page, sent, showScreen, until } from './lists-testing.tsx';
+import { alerts, answer, C_HEADERS, fail, paths, popupName, queryOf, settle, type TestApp } from '../test-app.ts';
+import { busy, page, sent, showScreen, until } from './lists-testing.tsx';
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import './browser.css';
 type Listener = (event: BrowserEvent) => void;
 
 /** Clears the document's cookies that scripts can see; HttpOnly ones stay (the web cannot reach them). */
-export function clearDocumentCookies(doc: Document = document) {
+function clearDocumentCookies(doc: Document = document) {
   const path = doc.location?.pathname ?? '/';
   const paths = ['/'];
   for (let i = path.indexOf('/', 1); i > 0; i = path.indexOf('/', i + 1)) paths.push(path.slice(0, i));
@@ -76,7 +76,7 @@ function closeIcon(): SVGSVGElement {
  * (`PAGE_MESSAGE`), and only those words are taken for such a page. Everything works same-origin too, as when
  * a proxy serves the store's pages beside the app.
  */
-export class WebBrowserWindow implements BrowserWindow {
+class WebBrowserWindow implements BrowserWindow {
   private readonly events = new BrowserListeners();
   private readonly overlay: HTMLDivElement;
   private readonly frame: HTMLIFrameElement;
