@@ -8,7 +8,7 @@ import { ArrowLeftIcon, BarcodeIcon, CartIcon, Logo, MenuIcon, SearchIcon } from
 export type HeaderVariant = 'standard' | 'logo' | 'cart' | 'promo';
 
 /** The store's legal notice, for the year of the device's clock. */
-export const legalNotice = (now: number) =>
+const legalNotice = (now: number) =>
   `© ${new Date(now).getFullYear()} ${STORE_NAME}. Hak cipta dilindungi undang-undang.`;
 
 interface FrameProps {
