@@ -175,6 +175,20 @@ describe('login', () => {
     }
   });
 
+  it.each([
+    ['no message', { status: 11 }],
+    ['an empty cookie and message', { status: 11, cookie: '', message: '' }],
+  ])('a success with no customer record and %s says "Failed to connect" and signs nobody in', async (_, reply) => {
+    const test = await openLogin();
+    type('budi@example.com', 'rahasia123');
+    screen.getByRole('button', { name: 'Login' }).click();
+    await answer(test, 'auth/login', reply);
+    expect(alerts(test)).toEqual(['Failed to connect']);
+    expect(test.app.keys.get('key')).toBeNull();
+    expect(test.app.navigation.current.value?.screen).toBe('login');
+    expect(test.app.chrome.loading.value).toBe(false);
+  });
+
   it('a transport failure says "Failed to connect" and keeps the form', async () => {
     const test = await openLogin();
     type('budi@example.com', 'rahasia123');

@@ -61,7 +61,7 @@ describe('content-static', () => {
       slug: 'carabelanja',
       content: page('<h2>Cara Belanja</h2><p>Pilih produk.</p>'),
     });
-    expect(screen.getByRole('heading', { name: 'Cara Belanja' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Cara Belanja', level: 1 })).toBeTruthy();
     expect(screen.getByText('Pilih produk.')).toBeTruthy();
     expect(versionLine(container)).toBeNull();
     expect(busy()).toBeNull();
