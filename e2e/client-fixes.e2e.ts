@@ -224,6 +224,8 @@ test('after a list, every screen change rises to the top in 300 ms', async ({ pa
   await openCategory(page, 'Makanan');
   await page.evaluate(() => window.scrollTo(0, 900));
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(900);
+  // A next page asked for by the scroll is in: while the busy indicator shows, a tap starts nothing.
+  await expect(page.getByTestId('busy')).toHaveCount(0);
   // The tap and the sampling of the scroll position in the page itself, so no step of the rise is missed.
   const ys = await page.evaluate(
     () =>
