@@ -4,13 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
-// Workers load this file again: the port and the database folder are chosen once and handed down.
-function freePort(): string {
-  const script =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
-  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
-}
-process.env.E2E_PORT ??= freePort();
+// Each suite runs against a sandbox store of its own, on a free port and a database file of its own in this
+// folder (e2e/shopper.ts). Workers load this file again: the folder is chosen once and handed down.
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'store-e2e-'));
 
 /** The system Chromium: CHROME_PATH, or `chromium` on PATH. No browser is ever downloaded. */
@@ -28,24 +23,20 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH');
 }
 
-const port = process.env.E2E_PORT;
-export const baseURL = `http://localhost:${port}`;
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   forbidOnly: Boolean(process.env.CI),
-  // One more try in CI only, so a test that failed once shows as flaky in the report instead of blocking.
-  retries: process.env.CI ? 1 : 0,
+  // No second try: a test that fails once is a failure to look at, not a flake to hide.
+  retries: 0,
   timeout: 30_000,
   reporter: process.env.E2E_JSON_REPORT
     ? [['list'], ['json', { outputFile: process.env.E2E_JSON_REPORT }]]
     : [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -64,18 +55,5 @@ export default defineConfig({
       ],
     },
     trace: 'off',
-  },
-  webServer: {
-    command: 'node_modules/.bin/tsx store/main.ts',
-    url: `${baseURL}/api/content/list/tentangkami?callback=ping`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
-    env: {
-      PORT: port,
-      DB_PATH: join(process.env.E2E_DATA_DIR, 'store.db'),
-      STATIC_DIR: 'dist',
-      QUALIFYING_DEVICES: 'e2e-qualifying-device,e2e-reward-*',
-    },
   },
 });

@@ -1,6 +1,6 @@
 import { noSeriousViolations } from './axe.ts';
-import { expect, type Page, test } from './csp-guard.ts';
-import { addOneProduct, readDb, replyTo, tutorialSeen } from './shopper.ts';
+import type { Page } from './csp-guard.ts';
+import { addOneProduct, expect, readDb, replyTo, test, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 

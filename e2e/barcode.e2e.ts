@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { noSeriousViolations } from './axe.ts';
 import { ean13Y4m } from './barcode-picture.ts';
-import { type Browser, type BrowserContext, expect, type Page, test } from './csp-guard.ts';
-import { BUDI as BUDI_LOGIN, logIn, readDb, tutorialSeen } from './shopper.ts';
+import type { Browser, BrowserContext, Page } from './csp-guard.ts';
+import { BUDI as BUDI_LOGIN, expect, logIn, readDb, suiteStore, test, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 const BUDI = { id: 1, ...BUDI_LOGIN };
@@ -107,7 +107,7 @@ test.describe('with a camera that shows a seeded product', () => {
       ],
     });
     context = await browser.newContext({
-      baseURL: use.baseURL,
+      baseURL: (await suiteStore(testInfo)).url,
       viewport: use.viewport ?? null,
       userAgent: use.userAgent,
       deviceScaleFactor: use.deviceScaleFactor,

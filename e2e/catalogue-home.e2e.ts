@@ -1,5 +1,6 @@
 import { noSeriousViolations } from './axe.ts';
-import { expect, type Locator, type Page, test } from './csp-guard.ts';
+import type { Locator, Page } from './csp-guard.ts';
+import { expect, test } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 const CLOCK = /^\d{2,}:[0-5]\d:[0-5]\d$/;
@@ -101,11 +102,10 @@ test('home: moving banners, ticking flash sale countdowns and floors; a floor ti
   const lines = await countdowns.allTextContents();
   expect(lines.every((line) => CLOCK.test(line) || line === '[DEAL CLOSE]' || line === '[OPEN SOON]')).toBe(true);
   const running = lines.findIndex((line) => CLOCK.test(line));
-  const before = await countdowns.nth(running).textContent();
-  await page.waitForTimeout(1200);
-  const after = await countdowns.nth(running).textContent();
-  expect(after).toMatch(CLOCK);
-  expect(after).not.toBe(before);
+  const before = (await countdowns.nth(running).textContent()) ?? '';
+  // The next tick of the countdown, whenever the page's second comes.
+  await expect(countdowns.nth(running)).not.toHaveText(before);
+  await expect(countdowns.nth(running)).toHaveText(CLOCK);
 
   // The floors in the service's order, each title row with its icon, name and arrow.
   const titles = home.locator('.floor-title');

@@ -1,5 +1,6 @@
 import { noSeriousViolations } from './axe.ts';
-import { expect, type Locator, type Page, type Request, test } from './csp-guard.ts';
+import type { Locator, Page, Request } from './csp-guard.ts';
+import { expect, test } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 

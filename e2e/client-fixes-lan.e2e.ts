@@ -1,4 +1,4 @@
-import { expect, test } from './csp-guard.ts';
+import { expect, test } from './shopper.ts';
 
 // The build opened by a network address over plain http, as a phone on the same network would: not a secure
 // context, so no crypto.subtle, no crypto.randomUUID and no service worker. The address is a name mapped to
@@ -8,6 +8,7 @@ const HOST = 'lan.test';
 test('on a plain-http network address the web bridge still signs: the token is stored and T posts are accepted', async ({
   playwright,
   launchOptions,
+  baseURL,
 }) => {
   test.setTimeout(60_000);
   const browser = await playwright.chromium.launch({
@@ -18,7 +19,7 @@ test('on a plain-http network address the web bridge still signs: the token is s
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     await context.addInitScript(() => localStorage.setItem('vz.tutorialFlag', 'true'));
     const page = await context.newPage();
-    const origin = `http://${HOST}:${process.env.E2E_PORT}`;
+    const origin = `http://${HOST}:${new URL(baseURL!).port}`;
     const checked = page.waitForResponse((r) => r.url() === `${origin}/api/event/check`);
     await page.goto(`${origin}/`);
 

@@ -1,19 +1,29 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { expect, type Page, test } from './csp-guard.ts';
-
-/** The sandbox's database, read beside the running store (read-only). */
-function readDb<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(join(process.env.E2E_DATA_DIR!, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    return query(db);
-  } finally {
-    db.close();
-  }
-}
+import type { Page, Request } from './csp-guard.ts';
+import { expect, readDb, test } from './shopper.ts';
 
 const shownScreen = (page: Page) => page.locator('.screen:not(.screen--hidden)');
 const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
+
+/** The list pages asked for and not yet answered. */
+function pagesInFlight(page: Page): Set<Request> {
+  const inFlight = new Set<Request>();
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/api/catalog/list/')) inFlight.add(r);
+  });
+  page.on('requestfinished', (r) => inFlight.delete(r));
+  page.on('requestfailed', (r) => inFlight.delete(r));
+  return inFlight;
+}
+
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/** Once a scroll has been seen, and the next page it asked for, if any, has come and been drawn. */
+async function scrollHandled(page: Page, inFlight: Set<Request>) {
+  await frames(page);
+  await expect.poll(() => inFlight.size).toBe(0);
+  await frames(page);
+}
 
 async function openCategory(page: Page, name: string) {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -150,6 +160,7 @@ test('tiles show every seeded name in full at 360 px, in grid and rows, and the 
   );
   await page.goto('/');
   const seen = new Set<string>();
+  const pages = pagesInFlight(page);
   for (const top of tops) {
     await page.setViewportSize({ width: 360, height: 800 });
     await openCategory(page, top);
@@ -165,7 +176,7 @@ test('tiles show every seeded name in full at 360 px, in grid and rows, and the 
       // in a row bring nothing more.
       for (let tries = 0; tries < 3 && (await setSize()) === size; tries++) {
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-        await page.waitForTimeout(400);
+        await scrollHandled(page, pages);
         await expect(page.getByTestId('busy')).toHaveCount(0);
       }
     }
@@ -174,7 +185,7 @@ test('tiles show every seeded name in full at 360 px, in grid and rows, and the 
       await list.getByRole('button', { name: view }).click();
       // A view taller than the list puts every tile in the page.
       await page.setViewportSize({ width: 360, height: 30_000 });
-      await page.waitForTimeout(200);
+      await expect(list.locator('.plist-cell')).toHaveCount(await setSize());
       const check = await list.evaluate((screen) => {
         const ul = screen.querySelector('.plist')!;
         const cells = [...ul.querySelectorAll('.plist-cell')];
@@ -213,6 +224,8 @@ test('after a list, every screen change rises to the top in 300 ms', async ({ pa
   await openCategory(page, 'Makanan');
   await page.evaluate(() => window.scrollTo(0, 900));
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(900);
+  // A next page asked for by the scroll is in: while the busy indicator shows, a tap starts nothing.
+  await expect(page.getByTestId('busy')).toHaveCount(0);
   // The tap and the sampling of the scroll position in the page itself, so no step of the rise is missed.
   const ys = await page.evaluate(
     () =>

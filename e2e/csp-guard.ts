@@ -1,6 +1,6 @@
 // Playwright's API with one change: every test fails when a page it opened broke the Content-Security-Policy
 // the store sends with the client, so a blocked script, style, picture, frame or request is never silent.
-// Suites import `test` (and the rest) from here instead of '@playwright/test'.
+// Suites import `test` and `expect` from shopper.ts, which builds on this one; types come from here.
 import { test as base, expect } from '@playwright/test';
 
 export * from '@playwright/test';

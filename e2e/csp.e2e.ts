@@ -1,18 +1,21 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from './csp-guard.ts';
-import { tutorialSeen } from './shopper.ts';
+
+import { join } from 'node:path';
+import { staticDir } from './build.ts';
+import { expect, test, tutorialSeen } from './shopper.ts';
 
 tutorialSeen();
 
 test("the store sends the build's policy: the page's own inline script and style run, anything else is refused and fails the test", async ({
   page,
   policyViolations,
+  baseURL,
 }) => {
-  const policies = JSON.parse(readFileSync('dist/csp.json', 'utf8')) as { document: string };
+  const policies = JSON.parse(readFileSync(join(staticDir, 'csp.json'), 'utf8')) as { document: string };
   const reply = await page.goto('/');
   const sent = reply!.headers()['content-security-policy'];
   // The build's policy, with the sandbox's own picture host beside its own origin.
-  expect(sent).toBe(policies.document.replace(/(img-src [^;]*)/, `$1 http://localhost:${process.env.E2E_PORT}`));
+  expect(sent).toBe(policies.document.replace(/(img-src [^;]*)/, `$1 ${baseURL}`));
   await expect(page.locator('[data-screen="index"]')).toBeVisible();
   expect(
     await page.evaluate(() => ({
@@ -35,7 +38,7 @@ test("the store sends the build's policy: the page's own inline script and style
   expect(await page.evaluate(() => (window as unknown as { injected?: boolean }).injected)).toBeUndefined();
   expect(policyViolations.find((v) => v.directive === 'img-src')).toMatchObject({
     blocked: 'https://img.test/p.webp',
-    document: `http://localhost:${process.env.E2E_PORT}/`,
+    document: `${baseURL}/`,
   });
   // Seen, so this test passes; any other test that breaks the policy fails on it.
   policyViolations.length = 0;

@@ -1,7 +1,8 @@
 // Nothing moves once it is shown: every layout shift the browser records, those right after a tap included
 // (which CLS leaves out), while a product opens from a tile and while each link loads. The replies a screen
 // waits for are held back until the screen has been painted without them, so a place that is not held shows.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from './csp-guard.ts';
+import { expect, test } from './shopper.ts';
 
 interface Shift {
   readonly value: number;

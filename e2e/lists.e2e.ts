@@ -1,6 +1,6 @@
 import { noSeriousViolations } from './axe.ts';
-import { expect, type Page, test } from './csp-guard.ts';
-import { BUDI as BUDI_LOGIN, logIn, readDb, replyTo, tutorialSeen } from './shopper.ts';
+import type { Page } from './csp-guard.ts';
+import { BUDI as BUDI_LOGIN, expect, logIn, readDb, replyTo, test, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 // Budi starts without lists; the demo lists are Siti's.

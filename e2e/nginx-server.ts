@@ -39,6 +39,54 @@ const listen = (port: number, extra = '') =>
     .map((address) => `    listen ${address}${extra};`)
     .join('\n');
 
+/** nginx's main file for a run in `dir`, with `http` the body of its http block. */
+function mainConfig(dir: string, http: string): string {
+  return `load_module ${BROTLI_MODULE};
+${process.getuid?.() === 0 ? 'user root root;' : ''}
+worker_processes 1;
+pid ${dir}/nginx.pid;
+error_log ${dir}/error.log warn;
+events { worker_connections 256; }
+http {
+    include /etc/nginx/mime.types;
+    default_type application/octet-stream;
+    access_log off;
+    sendfile on;
+    client_body_temp_path ${dir}/body;
+    proxy_temp_path ${dir}/proxy;
+    fastcgi_temp_path ${dir}/fastcgi;
+    uwsgi_temp_path ${dir}/uwsgi;
+    scgi_temp_path ${dir}/scgi;
+
+    ${http}
+}
+`;
+}
+
+/**
+ * `nginx -t` on the site file a store installs, its example hosts and paths replaced by this machine's: what the
+ * run above writes for itself must stay the same configuration.
+ */
+function checkShippedSite(dir: string, dist: string, storePort: string) {
+  let site = readFileSync('nginx/vodoreruzoza.conf', 'utf8');
+  for (const [example, here] of [
+    ['/srv/vodoreruzoza/dist', dist],
+    ['server 10.0.0.10:8080;', `server 127.0.0.1:${storePort};`],
+    ['server www.example.co.id:443;', `server 127.0.0.1:${storePort};`],
+    ['server m.example.co.id:443;', `server 127.0.0.1:${storePort};`],
+    ['/etc/letsencrypt/live/shop.example.co.id/fullchain.pem', join(dir, 'cert.pem')],
+    ['/etc/letsencrypt/live/shop.example.co.id/privkey.pem', join(dir, 'key.pem')],
+  ]) {
+    if (!site.includes(example!)) throw new Error(`nginx/vodoreruzoza.conf no longer has ${example}`);
+    site = site.replaceAll(example!, here!);
+  }
+  writeFileSync(join(dir, 'shipped-site.conf'), site);
+  writeFileSync(join(dir, 'shipped.conf'), mainConfig(dir, `include ${join(dir, 'shipped-site.conf')};`));
+  execFileSync(NGINX, ['-p', dir, '-c', join(dir, 'shipped.conf'), '-e', join(dir, 'error.log'), '-t', '-q'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
 async function answers(url: string) {
   try {
     await fetch(url);
@@ -50,6 +98,11 @@ async function answers(url: string) {
 
 /** Builds the app for nginx on a free port in front of the sandbox store at `storePort`, and starts nginx. */
 export async function startNginx(storePort: string): Promise<RunningNginx> {
+  for (const file of [NGINX, BROTLI_MODULE]) {
+    if (!existsSync(file)) {
+      throw new Error(`${file} is missing: apt-get install nginx libnginx-mod-http-brotli-static (or set NGINX_PATH)`);
+    }
+  }
   const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'nginx-e2e-'));
   const [port, httpsPort] = [await freePort(), await freePort()];
   const origin = `http://localhost:${port}`;
@@ -86,29 +139,19 @@ export async function startNginx(storePort: string): Promise<RunningNginx> {
   for (const temp of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, temp));
   writeFileSync(
     join(dir, 'nginx.conf'),
-    `${existsSync(BROTLI_MODULE) ? `load_module ${BROTLI_MODULE};\n` : ''}${process.getuid?.() === 0 ? 'user root root;\n' : ''}
-worker_processes 1;
-pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
-events { worker_connections 256; }
-http {
-    include /etc/nginx/mime.types;
-    default_type application/octet-stream;
-    access_log off;
-    sendfile on;
-    client_body_temp_path ${dir}/body;
-    proxy_temp_path ${dir}/proxy;
-    fastcgi_temp_path ${dir}/fastcgi;
-    uwsgi_temp_path ${dir}/uwsgi;
-    scgi_temp_path ${dir}/scgi;
-
-    include ${dist}/csp.conf;
-    upstream vodoreruzoza_store { server 127.0.0.1:${storePort}; keepalive 16; }
+    mainConfig(
+      dir,
+      // The sandbox drops an idle connection after 5 s: nginx lets go of it first.
+      `include ${dist}/csp.conf;
+    upstream vodoreruzoza_store { server 127.0.0.1:${storePort}; keepalive 16; keepalive_timeout 4s; }
     map $host $vodoreruzoza_store_scheme { default http; }
     map $host $vodoreruzoza_store_host { default localhost; }
-    upstream vodoreruzoza_web_site { server 127.0.0.1:${storePort}; keepalive 16; }
+    upstream vodoreruzoza_web_site { server 127.0.0.1:${storePort}; keepalive 16; keepalive_timeout 4s; }
     map $host $vodoreruzoza_web_site_scheme { default http; }
     map $host $vodoreruzoza_web_site_host { default localhost:${storePort}; }
+    upstream vodoreruzoza_mobile_site { server 127.0.0.1:${storePort}; keepalive 16; keepalive_timeout 4s; }
+    map $host $vodoreruzoza_mobile_site_scheme { default http; }
+    map $host $vodoreruzoza_mobile_site_host { default m.localhost:${storePort}; }
     include vodoreruzoza/http.conf;
 
     server {
@@ -124,17 +167,22 @@ ${listen(httpsPort, ' ssl http2')}
         ssl_certificate_key ${dir}/key.pem;
         root ${dist};
         include vodoreruzoza/app.conf;
-    }
-}
-`,
+    }`,
+    ),
   );
+  checkShippedSite(dir, dist, storePort);
 
   const args = ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', join(dir, 'error.log'), '-g', 'daemon off;'];
   execFileSync(NGINX, [...args, '-t', '-q'], { stdio: ['ignore', 'ignore', 'inherit'] });
   const nginx: ChildProcess = spawn(NGINX, args, { stdio: 'ignore' });
   const errorLog = () => (existsSync(join(dir, 'error.log')) ? readFileSync(join(dir, 'error.log'), 'utf8') : '');
   for (let tries = 0; !(await answers(`${origin}/`)); tries++) {
-    if (nginx.exitCode !== null || tries > 100) throw new Error(`nginx did not start:\n${errorLog()}`);
+    if (nginx.exitCode !== null || tries > 100) {
+      const log = errorLog();
+      nginx.kill('SIGQUIT');
+      rmSync(dir, { recursive: true, force: true });
+      throw new Error(`nginx did not start:\n${log}`);
+    }
     await new Promise((done) => setTimeout(done, 50));
   }
 

@@ -3,23 +3,27 @@ import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { expect, test as guarded, type Page } from './csp-guard.ts';
+import type { Page } from './csp-guard.ts';
 import { type RunningNginx, startNginx } from './nginx-server.ts';
 import { changeScreen, expectShown, openScreen, SCREEN_CASES, SCREENS, signIn } from './screens.ts';
-import { addOneProduct, BUDI, logIn, readDb, replyTo, tutorialSeen } from './shopper.ts';
+import { addOneProduct, BUDI, expect, logIn, readDb, replyTo, test as suite, tutorialSeen } from './shopper.ts';
 
 // One nginx for the file, in front of the suite's sandbox store; every page of these tests is nginx's.
-const test = guarded.extend<object, { nginx: RunningNginx }>({
+let running: RunningNginx | undefined;
+const test = suite.extend<{ nginx: RunningNginx; storePort: string }>({
+  storePort: async ({ storeUrl }, use) => use(new URL(storeUrl).port),
   nginx: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture needs from this pattern.
-    async ({}, use) => {
-      const nginx = await startNginx(process.env.E2E_PORT!);
-      await use(nginx);
-      await nginx.stop();
+    async ({ storePort }, use) => {
+      running ??= await startNginx(storePort);
+      await use(running);
     },
-    { scope: 'worker', timeout: 120_000 },
+    { timeout: 120_000 },
   ],
   baseURL: async ({ nginx }, use) => use(nginx.origin),
+});
+test.afterAll(async () => {
+  await running?.stop();
+  running = undefined;
 });
 tutorialSeen();
 
@@ -64,8 +68,27 @@ async function withoutErrors(page: Page, run: () => Promise<void>) {
   expect(errors, 'console errors').toEqual([]);
 }
 
+/** A new cart with one product, checked out by Budi through the login detour: the payment page is open. */
+async function atPayment(page: Page) {
+  const cartId = await addOneProduct(page);
+  await page.locator('[data-screen="product-list"]').getByRole('button', { name: 'Cart', exact: true }).click();
+  const cart = page.locator('[data-screen="shopping-cart"]');
+  await expect(cart.locator('.cart-line')).toHaveCount(1);
+  await cart.getByRole('button', { name: 'Check Out' }).click();
+  await logIn(page.locator('[data-screen="login"]'), BUDI);
+  await expect(cart.locator('.cart-line')).toHaveCount(1);
+  await cart.getByRole('button', { name: 'Check Out' }).click();
+  const frame = page.frameLocator('iframe[title="Browser"]');
+  await expect(frame.getByRole('heading', { name: 'Pembayaran' })).toBeVisible();
+  return { cartId, cart, frame };
+}
+
+const paidBy = (cartId: string) =>
+  readDb((db) => db.prepare('SELECT customer_id FROM orders WHERE cart_id = ?').pluck().get(cartId));
+
 test('nginx sends the build precompressed, cached by name, with its policy and strict headers, and no CORS', async ({
   nginx,
+  storePort,
 }) => {
   const at = (path: string) => `${nginx.origin}${path}`;
   const policies = JSON.parse(readFileSync(join(nginx.dist, 'csp.json'), 'utf8')) as Record<string, string>;
@@ -96,7 +119,7 @@ test('nginx sends the build precompressed, cached by name, with its policy and s
   expect(root.headers['strict-transport-security']).toBeUndefined();
   expect(root.headers.server).toBe('nginx');
   expect(policies.document).toContain("frame-ancestors 'none'");
-  expect(policies.document).toContain(`img-src 'self' data: http://localhost:${process.env.E2E_PORT}`);
+  expect(policies.document).toContain(`img-src 'self' data: http://localhost:${storePort}`);
 
   const again = await fetchRaw(at('/'), { 'Accept-Encoding': 'br', 'If-None-Match': String(root.headers.etag) });
   expect(again.status).toBe(304);
@@ -145,6 +168,7 @@ test('nginx sends the build precompressed, cached by name, with its policy and s
 test('through nginx under its policy: home pictures, a product with its video, the cart, sign-in and paying', async ({
   page,
   nginx,
+  storePort,
 }) => {
   test.setTimeout(90_000);
   await page.route('https://www.youtube.com/embed/**', (route) =>
@@ -165,21 +189,11 @@ test('through nginx under its policy: home pictures, a product with its video, t
     const banner = page.locator('[data-screen="index"] .banners img').first();
     await expect(banner).toBeVisible();
     await expect.poll(() => banner.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
-    expect(await banner.getAttribute('src')).toMatch(new RegExp(`^http://localhost:${process.env.E2E_PORT}/`));
-
-    const cartId = await addOneProduct(page);
-    await page.locator('[data-screen="product-list"]').getByRole('button', { name: 'Cart', exact: true }).click();
-    const cart = page.locator('[data-screen="shopping-cart"]');
-    await expect(cart.locator('.cart-line')).toHaveCount(1);
-    await cart.getByRole('button', { name: 'Check Out' }).click();
-    await logIn(page.locator('[data-screen="login"]'), BUDI);
-    await expect(cart.locator('.cart-line')).toHaveCount(1);
+    expect(await banner.getAttribute('src')).toMatch(new RegExp(`^http://localhost:${storePort}/`));
 
     // The payment page comes through nginx, on the app's origin; paying returns to the store's web site,
     // which closes the browser onto the cart, loaded again.
-    await cart.getByRole('button', { name: 'Check Out' }).click();
-    const frame = page.frameLocator('iframe[title="Browser"]');
-    await expect(frame.getByRole('heading', { name: 'Pembayaran' })).toBeVisible();
+    const { cartId, cart, frame } = await atPayment(page);
     expect(await page.locator('iframe[title="Browser"]').getAttribute('src')).toMatch(
       new RegExp(`^${nginx.origin}/payment/auth/index/\\?cid=`),
     );
@@ -188,7 +202,54 @@ test('through nginx under its policy: home pictures, a product with its video, t
     await expect(page.locator('iframe[title="Browser"]')).toHaveCount(0, { timeout: 10_000 });
     await reloaded;
     await expect(cart.getByText('Your cart is empty')).toBeVisible();
-    expect(readDb((db) => db.prepare('SELECT customer_id FROM orders WHERE cart_id = ?').pluck().get(cartId))).toBe(1);
+    expect(paidBy(cartId)).toBe(1);
+  });
+});
+
+test("paying through the mobile site's /home/redirect comes back through nginx and lands on the cart", async ({
+  page,
+  nginx,
+}) => {
+  test.setTimeout(60_000);
+  await withoutErrors(page, async () => {
+    const { cartId, cart, frame } = await atPayment(page);
+    await frame.getByRole('button', { name: 'Bayar lewat situs mobile' }).click();
+    await expect(frame.getByRole('heading', { name: 'Pembayaran berhasil' })).toBeVisible();
+    expect(await frame.locator('body').evaluate(() => location.href)).toMatch(
+      new RegExp(`^${nginx.origin}/payment/auth/done\\?order=`),
+    );
+    await expect(page.locator('iframe[title="Browser"]')).toHaveCount(0, { timeout: 10_000 });
+    await expect(cart.getByText('Your cart is empty')).toBeVisible();
+    expect(paidBy(cartId)).toBe(1);
+  });
+});
+
+test('through nginx: the top-up payment returns to its screen, the orders page leaves for the web site and home', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await withoutErrors(page, async () => {
+    await signIn(page);
+    await changeScreen(page, 'pulsa');
+    const pulsa = page.locator('[data-screen="pulsa"]');
+    await expect(pulsa.getByTestId('pulsa-price')).toHaveText(/Rp\. \d/);
+    await pulsa.getByRole('textbox', { name: 'NOMOR HP TUJUAN' }).fill('081234567890');
+    await pulsa.getByRole('button', { name: 'BELI PULSA' }).click();
+    const browser = page.locator('iframe[title="Browser"]');
+    const frame = page.frameLocator('iframe[title="Browser"]');
+    await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await expect(browser).toHaveCount(0, { timeout: 10_000 });
+    await expect(pulsa).toBeVisible();
+    expect(readDb((db) => db.prepare('SELECT status FROM topup_orders ORDER BY id DESC LIMIT 1').pluck().get())).toBe(
+      'paid',
+    );
+
+    await changeScreen(page, 'account');
+    await page.locator('[data-screen="account"]').getByRole('button', { name: 'PESANAN' }).click();
+    await expect(frame.getByRole('heading', { name: 'Pesanan Saya' })).toBeVisible();
+    await frame.getByRole('link', { name: 'Kembali ke toko' }).click();
+    await expect(browser).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-screen="index"]')).toBeVisible();
   });
 });
 
@@ -217,8 +278,8 @@ test.describe('every screen through nginx', () => {
       expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
       // The worker fetches the pictures for the page, under its own policy: their host is in its connect-src.
       const picture = await page.locator('[data-screen="index"] .banners img').first().getAttribute('src');
-      const [worker] = context.serviceWorkers();
-      expect(await worker!.evaluate(async (url) => (await fetch(url, { mode: 'no-cors' })).type, picture!)).toBe(
+      const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+      expect(await worker.evaluate(async (url) => (await fetch(url, { mode: 'no-cors' })).type, picture!)).toBe(
         'opaque',
       );
     });

@@ -1,6 +1,6 @@
 import { noSeriousViolations } from './axe.ts';
-import { type APIResponse, expect, type Page, type Response, test } from './csp-guard.ts';
-import { addOneProduct, BUDI, logIn, readDb, replyTo, SITI, tutorialSeen } from './shopper.ts';
+import type { APIResponse, Page, Response } from './csp-guard.ts';
+import { addOneProduct, BUDI, expect, logIn, readDb, replyTo, SITI, test, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 

@@ -1,7 +1,10 @@
 import { noSeriousViolations } from './axe.ts';
-import { expect, type Page, type TestInfo, test } from './csp-guard.ts';
+import type { Page, TestInfo } from './csp-guard.ts';
+import { expect, test } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
+
+test.use({ scenario: 'reward-campaign' });
 
 // The sandbox sends every device id starting with "e2e-reward-" to the campaign until it has answered;
 // each run of a test takes ids of its own, so a retry meets devices that have not answered yet.

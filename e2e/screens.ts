@@ -36,12 +36,12 @@ export async function expectShown(page: Page, screen: ScreenName) {
   await expect(screenSection(page, screen).locator('.header').first()).toBeVisible();
 }
 
-/** Signs in through the login screen as a demo customer of the sandbox. */
-export async function signIn(page: Page) {
+/** Signs in through the login screen as a demo customer of the sandbox (Budi unless told). */
+export async function signIn(page: Page, customer = { email: 'budi@example.com', password: 'rahasia123' }) {
   await page.goto('/#/login');
   const login = screenSection(page, 'login');
-  await login.getByPlaceholder('Email').fill('budi@example.com');
-  await login.getByPlaceholder('Password').fill('rahasia123');
+  await login.getByPlaceholder('Email').fill(customer.email);
+  await login.getByPlaceholder('Password').fill(customer.password);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect.poll(() => page.evaluate(() => Boolean(localStorage.getItem('vz-secure.key')))).toBe(true);
 }
@@ -62,19 +62,32 @@ export async function openScreen(page: Page, screen: ScreenName, params: Readonl
 }
 
 /** `changeScreen` on the app that the page's root was drawn with. */
-export async function changeScreen(page: Page, screen: ScreenName, params: Readonly<Record<string, string>> = {}) {
+export function changeScreen(page: Page, screen: ScreenName, params: Readonly<Record<string, string>> = {}) {
+  return callApp(page, 'changeScreen', screen, params);
+}
+
+/** Shows a pop-up by name, as a screen of the running app would. */
+export function openPopup(page: Page, name: string, options: { text?: string } = {}) {
+  return callApp(page, 'chrome.openPopup', name, options);
+}
+
+/** Calls a method of the running app (a dotted path from the app object) with plain values. */
+async function callApp(page: Page, method: string, ...args: unknown[]) {
   await page.locator('#app [data-screen]').first().waitFor({ state: 'attached' });
   await page.evaluate(
-    ([name, values]) => {
+    ([path, values]) => {
       // The app is the one prop of the root component (Preact keeps the rendered tree on the root element).
-      type Node = { props?: { app?: { changeScreen(s: string, p: object): void } }; __k?: Node[] | Node };
+      type Node = { props?: { app?: Record<string, unknown> }; __k?: Node[] | Node };
       const root = (document.getElementById('app') as unknown as { __k?: Node }).__k;
       const children = root?.__k;
       const shell = Array.isArray(children) ? children[0] : children;
       const app = shell?.props?.app;
       if (!app) throw new Error('the running app was not found on #app');
-      app.changeScreen(name, values);
+      const names = path.split('.');
+      const last = names.pop()!;
+      const owner = names.reduce<Record<string, unknown>>((at, name) => at[name] as Record<string, unknown>, app);
+      (owner[last] as (...a: unknown[]) => void).apply(owner, values);
     },
-    [screen, params] as const,
+    [method, args] as const,
   );
 }

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { expect, test } from './csp-guard.ts';
+import { expect, test } from './shopper.ts';
 
 // The sanitiser is checked here, in Chromium: the unit tests' DOM (happy-dom) does not run DOMPurify
 // correctly, so only a real browser tells whether the policy holds.

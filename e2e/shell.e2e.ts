@@ -1,5 +1,5 @@
 import { noSeriousViolations } from './axe.ts';
-import { expect, test } from './csp-guard.ts';
+import { expect, test } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from './csp-guard.ts';
+import type { Page } from './csp-guard.ts';
+import { expect, test } from './shopper.ts';
 
 interface Check {
   token: string | null;

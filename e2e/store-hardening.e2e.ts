@@ -1,4 +1,5 @@
-import { expect, type Page, test } from './csp-guard.ts';
+import type { Page } from './csp-guard.ts';
+import { expect, test } from './shopper.ts';
 
 const jsonp = async (page: Page, path: string) => {
   const text = await (await page.request.get(`/api/${path}${path.includes('?') ? '&' : '?'}callback=cb`)).text();

@@ -1,6 +1,5 @@
 import { noSeriousViolations } from './axe.ts';
-import { expect, test } from './csp-guard.ts';
-import { BUDI, logIn, readDb, replyTo, tutorialSeen } from './shopper.ts';
+import { BUDI, expect, logIn, readDb, replyTo, test, tutorialSeen } from './shopper.ts';
 
 const SHOTS = 'test-results/screens';
 
@@ -79,4 +78,13 @@ test('a signed-out shopper chooses a top-up, signs in, comes back to the choices
     price: 25400,
     status: 'paid',
   });
+
+  // The browser opened with its cookies cleared, yet the sign-in holds: the profile still opens.
+  const profileRead = replyTo(page, '/api/customer/edit/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Account' }).click();
+  await page.locator('[data-screen="account"]').getByRole('button', { name: 'DETAIL ACCOUNT' }).click();
+  const profile = await (await profileRead).text();
+  expect(profile).toContain('"status":11');
+  await expect(page.locator('[data-screen="account-profile"]').getByText(BUDI.email)).toBeVisible();
 });

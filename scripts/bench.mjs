@@ -79,7 +79,11 @@ async function homeScripts(url, executablePath) {
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'script') return;
     const body = await response.body().catch(() => null);
-    if (body) scripts.push({ url: response.url(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+    if (!body) return;
+    // As sent: the build's brotli copy, which the sandbox serves to a browser that takes it.
+    const sent = (await response.request().sizes()).responseBodySize;
+    const encoding = response.headers()['content-encoding'] ?? 'identity';
+    scripts.push({ url: response.url(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length, sent, encoding });
   });
   await page.goto(url, { waitUntil: 'networkidle' });
   await page.waitForTimeout(1500);
@@ -384,9 +388,11 @@ async function main() {
     }
     const lighthouseRuns = [...collected.entries()].map(([key, runs]) => lighthouseReport(...key.split(' '), runs));
     const jsGzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
+    const jsSent = scripts.reduce((sum, s) => sum + s.sent, 0);
     const report = {
       chromium: chromiumVersion,
       homeJsGzipBytes: jsGzip,
+      homeJsSentBytes: jsSent,
       homeScripts: scripts,
       domNodesAfterLoad: domNodes,
       longestTaskAfterTapMs: taps,
@@ -394,8 +400,12 @@ async function main() {
       lighthouse: lighthouseRuns,
     };
     console.log(`\n${chromiumVersion}, home screen against the sandbox store`);
-    for (const s of scripts) console.log(`  ${s.url.replace(url, '/')}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
-    console.log(`  JavaScript loaded by the home screen: ${kb(jsGzip)} gzip`);
+    for (const s of scripts) {
+      console.log(
+        `  ${s.url.replace(url, '/')}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip, ${kb(s.sent)} sent (${s.encoding})`,
+      );
+    }
+    console.log(`  JavaScript loaded by the home screen: ${kb(jsGzip)} gzip, ${kb(jsSent)} as sent`);
     console.log(`  DOM nodes after load: ${domNodes}`);
     console.log(`Longest task after a tap, ${TAP_CPU_SLOWDOWN}x CPU slowdown`);
     for (const [name, ms] of Object.entries(taps)) console.log(`  ${name}: ${ms} ms`);

@@ -3,7 +3,7 @@
 // chunk.
 //
 //   node_modules/.bin/tsx scripts/budget.ts        (after `npm run build`)
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -63,6 +63,14 @@ function main(dist = 'dist') {
   for (const s of scripts) console.log(`  ${s.file}  ${(s.gzip / 1024).toFixed(1)} KB gzip`);
   console.log(`home screen JavaScript: ${(total / 1024).toFixed(1)} KB gzip (limit ${HOME_JS_LIMIT / 1024} KB)`);
   if (total > HOME_JS_LIMIT) failures.push(`the home screen loads ${(total / 1024).toFixed(1)} KB of JavaScript`);
+  // As sent to a browser that takes brotli: the build's own copies, which the servers send as they are.
+  const copies = homeScripts(manifest).flatMap((file) => ['.br', '.gz'].map((suffix) => join(dist, file + suffix)));
+  const absent = copies.filter((copy) => !existsSync(copy));
+  if (absent.length > 0) failures.push(`no precompressed copy: ${absent.join(', ')}`);
+  else {
+    const sent = copies.filter((copy) => copy.endsWith('.br')).reduce((sum, copy) => sum + statSync(copy).size, 0);
+    console.log(`home screen JavaScript as sent: ${(sent / 1024).toFixed(1)} KB brotli (budget 40 KB)`);
+  }
 
   const precached = precachedFiles(JSON.parse(readFileSync(join(dist, PRECACHE_LIST), 'utf8')));
   const built = readdirSync(join(dist, 'assets')).filter((file) => /\.(js|css)$/.test(file));
@@ -77,4 +85,5 @@ function main(dist = 'dist') {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) main();
+// The build folder to check: dist, or the one named (the test command builds in its own).
+if (import.meta.url === `file://${process.argv[1]}`) main(process.argv[2]);

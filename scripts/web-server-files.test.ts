@@ -63,7 +63,7 @@ describe('contentSecurityPolicies', () => {
     expect(policy['img-src']).toBe("img-src 'self' data: https://img.example.co.id https://cdn.example.net");
     expect(policy['connect-src']).toBe("connect-src 'self' https://api.example.co.id https://collect.example.co.id");
     expect(policy['frame-src']).toBe(
-      "frame-src 'self' https://www.example.co.id http://www.example.co.id https://m.example.co.id https://www.youtube-nocookie.com/embed/",
+      'frame-src https://www.example.co.id http://www.example.co.id https://m.example.co.id https://www.youtube-nocookie.com/embed/',
     );
     expect(worker).toBe(
       "default-src 'none'; script-src 'self'; connect-src 'self' https://img.example.co.id https://cdn.example.net",
@@ -78,8 +78,21 @@ describe('contentSecurityPolicies', () => {
       ).document,
     );
     expect(policy['img-src']).toBe("img-src 'self' data: https://shop.example.co.id");
-    expect(policy['frame-src']).toMatch(/^frame-src 'self' https:\/\/shop\.example\.co\.id 127/);
+    expect(policy['frame-src']).toMatch(/^frame-src https:\/\/shop\.example\.co\.id 127/);
   });
+
+  it.each(['img.example.co.id', 'ftp://img.example.co.id', 'https://'])('refuses the picture host %s', (host) => {
+    expect(() => contentSecurityPolicies({ PICTURE_HOSTS: `https://ok.example ${host}` }, hashes)).toThrow(
+      /^PICTURE_HOSTS: /,
+    );
+  });
+
+  it.each(['default-src "x"', "default-src 'self' $host", "default-src 'self'\n"])(
+    'writes no nginx map for a policy that would break out of its string: %j',
+    (policy) => {
+      expect(() => nginxPolicyMap({ document: policy, worker: "default-src 'none'" })).toThrow(/cannot be written/);
+    },
+  );
 
   it('writes the nginx map with the worker policy for /sw.js only', () => {
     const map = nginxPolicyMap({ document: "default-src 'self'", worker: "default-src 'none'" });

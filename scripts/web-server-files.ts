@@ -62,13 +62,20 @@ export function contentSecurityPolicies(
 ): Policies {
   const api = originOf(settings.APIURL);
   const pictures = settings.PICTURE_HOSTS
-    ? settings.PICTURE_HOSTS.split(/[\s,]+/).map((host) => (host.endsWith('/') ? host.slice(0, -1) : host))
+    ? settings.PICTURE_HOSTS.split(/[\s,]+/)
+        .filter((host) => host !== '')
+        .map((host) => {
+          const origin = originOf(host);
+          if (!origin) throw new Error(`PICTURE_HOSTS: ${host} is not an http(s) address`);
+          return origin;
+        })
     : [api];
+  // data: for the page's own icon, which index.html carries inline.
   const imgSrc = unique(["'self'", 'data:', ...pictures]);
   const connectSrc = unique(["'self'", api, originOf(settings.ANALYTICS_URL)]);
   const frameSrc = unique([
-    "'self'",
-    originOf(settings.CHECKOUTURL),
+    // The payment page (its flow and the order history); left empty, it is the page's own origin.
+    settings.CHECKOUTURL ? originOf(settings.CHECKOUTURL) : "'self'",
     originOf(settings.WEBSITE_URL) ?? '127.0.0.1:*',
     originOf(settings.MOBILE_WEBSITE_URL) ?? 'm.localhost:*',
     embedSource(settings.YOUTUBE_EMBED_URL || 'https://www.youtube.com/embed/'),
@@ -97,6 +104,10 @@ export function contentSecurityPolicies(
 
 /** The nginx form: a map from the path to its policy, included at the http level (nginx/vodoreruzoza.conf). */
 export function nginxPolicyMap(policies: Policies): string {
+  for (const policy of Object.values(policies)) {
+    // Inside an nginx string these would end it or read a variable.
+    if (/["$\\\p{Cc}]/u.test(policy)) throw new Error(`the policy cannot be written for nginx: ${policy}`);
+  }
   return `# Made by the build from its settings and index.html (scripts/web-server-files.ts); rebuilt with it.
 map $uri $vodoreruzoza_csp {
     default "${policies.document}";

@@ -89,6 +89,10 @@ export const alerts = (test: TestApp) => test.app.chrome.dialogs.value.map((d) =
 export const queryOf = (request: RecordedRequest | undefined) => request?.query.filter(([key]) => key !== 'callback');
 export const popupName = (test: TestApp) => test.app.chrome.popup.value?.name ?? null;
 
+/** The headers of a form post marked "C", and of one marked "T" with the fake Hello's access token. */
+export const C_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
+export const T_HEADERS = { ...C_HEADERS, 'Access-Token': 'token-1' };
+
 /** A signed-in customer's record as a login stores it. */
 export const BUDI = { id_customer: 42, id_customer_ora: 'ORA42', email: 'budi@example.com' };
 

@@ -1,12 +1,13 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { issueToken, protect } from '../src/platform/web/hello-sign.ts';
-import { FORM_LIMIT_BYTES, jsonp, readForm, readProtected, requireToken } from './http.ts';
+import { issueToken, protect } from '../src/shared/hello-sign.ts';
+import { FORM_LIMIT_BYTES, jsonp, limitBody, readForm, readProtected, requireToken } from './http.ts';
 
 const KEY = 'test-key';
 const NOW = Date.UTC(2025, 5, 1, 8, 0, 0);
 
 const app = new Hono();
+app.use(limitBody());
 app.get('/reply', (c) => jsonp(c, { status: 11, message: 'line\u2028break </script>' }));
 app.post('/echo', async (c) => c.json([...(await readForm(c))]));
 app.use(

@@ -1,4 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { allEndpoints, type EndpointName, type Received } from '../src/service/all-endpoints.ts';
 import type { ServiceReplyShape } from '../src/service/contract.ts';
@@ -8,7 +9,7 @@ type PostEndpointName = {
   [N in EndpointName]: (typeof allEndpoints)[N]['method'] extends 'POST' ? N : never;
 }[EndpointName];
 
-import { unprotect, verifyToken } from '../src/platform/web/hello-sign.ts';
+import { unprotect, verifyToken } from '../src/shared/hello-sign.ts';
 
 export const SUCCESS = 11;
 export const REFUSED = 0;
@@ -60,71 +61,32 @@ function fail(status: 400 | 413 | 415, message: string): never {
   throw failure(status, message);
 }
 
-const TOO_LARGE = 'Request body too large';
-
 /**
  * Stops every request body at `limit` bytes: a larger declared length is answered 413 before anything is
- * read, and a body that runs past the limit fails its reader with the same 413 (the rest is never read).
- * The store applies it to every route; a route with a smaller limit adds its own.
+ * read, and a body without a length is read no further than the limit. The store applies it to every
+ * route; a route with a smaller limit adds its own.
  */
 export function limitBody(limit = FORM_LIMIT_BYTES): MiddlewareHandler {
+  const tooLarge = () => failure(413, 'Request body too large').getResponse();
+  const limited = bodyLimit({ maxSize: limit, onError: tooLarge });
   return async (c, next) => {
+    // Hono's limiter looks only at requests with a body; a length over the limit is refused on any request.
     const declared = c.req.header('Content-Length');
-    if (declared !== undefined && !(Number(declared) <= limit)) return failure(413, TOO_LARGE).getResponse();
-    const body = c.req.raw.body;
-    if (body) {
-      let seen = 0;
-      const limited = body.pipeThrough(
-        new TransformStream<Uint8Array, Uint8Array>({
-          transform(chunk, controller) {
-            seen += chunk.byteLength;
-            if (seen > limit) controller.error(failure(413, TOO_LARGE));
-            else controller.enqueue(chunk);
-          },
-        }),
-      );
-      c.req.raw = new Request(c.req.raw, { body: limited, duplex: 'half' } as RequestInit);
-    }
-    await next();
+    if (declared !== undefined && !(Number(declared) <= limit)) return tooLarge();
+    return limited(c, next);
   };
-}
-
-async function readLimited(request: Request, limit: number): Promise<Uint8Array> {
-  const declared = request.headers.get('Content-Length');
-  if (declared !== null && Number(declared) > limit) fail(413, TOO_LARGE);
-  if (!request.body) return new Uint8Array();
-  const reader = request.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      await reader.cancel();
-      fail(413, TOO_LARGE);
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
 }
 
 /**
  * The fields of a form post, by name (the first occurrence wins). Decoded as URLSearchParams does, so
  * "%20" and "+" are blanks and "%2B" is a plus sign; nothing is trimmed.
  */
-export async function readForm(c: Context, limit = FORM_LIMIT_BYTES): Promise<Map<string, string>> {
+export async function readForm(c: Context): Promise<Map<string, string>> {
   const type = c.req.header('Content-Type') ?? '';
   if (type.split(';')[0]!.trim().toLowerCase() !== 'application/x-www-form-urlencoded') {
     fail(415, 'Expected a form post');
   }
-  const text = new TextDecoder().decode(await readLimited(c.req.raw, limit));
+  const text = await c.req.text();
   const fields = new Map<string, string>();
   for (const [name, value] of new URLSearchParams(text)) if (!fields.has(name)) fields.set(name, value);
   return fields;

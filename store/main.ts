@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { scenarioNamed } from './scenarios.ts';
 import { startStore } from './server.ts';
 
 const env = process.env;
@@ -15,6 +16,8 @@ const store = await startStore({
   dbPath: env.DB_PATH ?? 'data/store.db',
   helloKey: env.HELLO_KEY || undefined,
   qualifyingDevices,
+  // SEED_BENCH=1 is the older spelling of the bench scenario.
+  scenario: scenarioNamed(env.SEED_SCENARIO || (env.SEED_BENCH === '1' ? 'bench' : 'demo')),
   staticDir: staticDir || undefined,
   publicUrl: env.PUBLIC_URL || undefined,
 });

@@ -7,12 +7,13 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceValue, issueToken, protect } from '../src/platform/web/hello-sign.ts';
 import { allEndpoints } from '../src/service/all-endpoints.ts';
+import { deviceValue, issueToken, protect } from '../src/shared/hello-sign.ts';
+import { SANDBOX_HELLO_KEY } from '../src/shared/sandbox.ts';
 import { FORM_LIMIT_BYTES } from './http.ts';
 import { NOW } from './routes/shopper.testing.ts';
 import { customers } from './seed-data.ts';
-import { createStore, DEFAULT_HELLO_KEY, type Store } from './server.ts';
+import { createStore, type Store } from './server.ts';
 import { SESSION_COOKIE } from './sessions.ts';
 import { tempDir } from './testing.ts';
 
@@ -83,8 +84,8 @@ const GENUINE: Record<string, (s: Scene) => Promise<string[]> | string[]> = {
   op: () => ['up'],
   id_guest: () => [''],
   id_address_delivery: () => [''],
-  id_customer: async () => ['1', await protect(DEFAULT_HELLO_KEY, '1')],
-  customer: async () => [await protect(DEFAULT_HELLO_KEY, '1'), '1'],
+  id_customer: async () => ['1', await protect(SANDBOX_HELLO_KEY, '1')],
+  customer: async () => [await protect(SANDBOX_HELLO_KEY, '1'), '1'],
   idcust: () => ['1'],
   id_customer_ora: () => ['ORA700001'],
   // A signed-up address for signing in, a new one for signing up.
@@ -104,7 +105,7 @@ const GENUINE: Record<string, (s: Scene) => Promise<string[]> | string[]> = {
   mobile: () => ['081234567890'],
   phone: () => ['081234567890'],
   device_id: () => [DEVICE],
-  btma: async () => [await deviceValue(DEFAULT_HELLO_KEY, DEVICE)],
+  btma: async () => [await deviceValue(SANDBOX_HELLO_KEY, DEVICE)],
   word: () => ['beras'],
   page: () => ['1'],
   sort: () => ['1'],
@@ -113,8 +114,8 @@ const GENUINE: Record<string, (s: Scene) => Promise<string[]> | string[]> = {
   max: () => ['1000000'],
   slug: () => ['tentangkami'],
   // A cart's payment page, or a top-up's, which has no cart.
-  cid: async (s) => [await protect(DEFAULT_HELLO_KEY, s.cart), await protect(DEFAULT_HELLO_KEY, '0')],
-  cst: async () => [await protect(DEFAULT_HELLO_KEY, 'ORA700001')],
+  cid: async (s) => [await protect(SANDBOX_HELLO_KEY, s.cart), await protect(SANDBOX_HELLO_KEY, '0')],
+  cst: async () => [await protect(SANDBOX_HELLO_KEY, 'ORA700001')],
   via: () => ['site'],
   order: (s) => [s.order, s.paidTopup],
   orderId: (s) => [s.topup],
@@ -294,7 +295,7 @@ beforeAll(async () => {
   folder = tempDir();
   template = join(folder.dir, 'template.db');
   const store = createStore({ dbPath: template, now: () => NOW, qualifyingDevices: [DEVICE] });
-  token = await issueToken(DEFAULT_HELLO_KEY, NOW);
+  token = await issueToken(SANDBOX_HELLO_KEY, NOW);
   const id = (name: string) => String(store.db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name));
   const post = (path: string, fields: Record<string, string>, accessToken = token) =>
     store.app.request(path, {
@@ -307,14 +308,14 @@ beforeAll(async () => {
     const response = await post('/api/cart/add', { ...fields, id_address_delivery: '', op: 'up' }, accessToken);
     return String(((await response.json()) as { cookie: { id_cart: number } }).cookie.id_cart);
   };
-  const budi = await protect(DEFAULT_HELLO_KEY, '1');
+  const budi = await protect(SANDBOX_HELLO_KEY, '1');
   const product = id('Beras Sania Premium 5 kg');
   const other = id('Quaker Oat Merah 600 g');
   // A paid order, from another device's cart.
-  const paid = await add(await issueToken(DEFAULT_HELLO_KEY, NOW), 'null', other, 1);
+  const paid = await add(await issueToken(SANDBOX_HELLO_KEY, NOW), 'null', other, 1);
   const pay = new URLSearchParams({
-    cid: await protect(DEFAULT_HELLO_KEY, paid),
-    cst: await protect(DEFAULT_HELLO_KEY, 'ORA700001'),
+    cid: await protect(SANDBOX_HELLO_KEY, paid),
+    cst: await protect(SANDBOX_HELLO_KEY, 'ORA700001'),
     via: 'site',
   });
   await store.app.request('/payment/auth/pay', {
@@ -353,7 +354,7 @@ beforeAll(async () => {
     ean13,
     other,
     offer: id('Beras Topi Koki Premium 5 kg'),
-    order: String(store.db.prepare('SELECT id FROM orders WHERE cart_id = ?').pluck().get(paid)),
+    order: String(store.db.prepare('SELECT reference FROM orders WHERE cart_id = ?').pluck().get(paid)),
     list,
     history: String(store.db.prepare('SELECT id FROM scan_history WHERE customer_id = 1').pluck().get()),
     session: session!,
@@ -459,7 +460,7 @@ async function writesNothingRefused(route: Route, open: Open) {
   const spoiled: [string, Call][] = [
     ['no token', { values, token: null }],
     ['a forged token', { values, token: await issueToken(OTHER_KEY, NOW) }],
-    ['an expired token', { values, token: await issueToken(DEFAULT_HELLO_KEY, NOW - 2 * 24 * 3600 * 1000) }],
+    ['an expired token', { values, token: await issueToken(SANDBOX_HELLO_KEY, NOW - 2 * 24 * 3600 * 1000) }],
   ];
   if (route.fixture.session) {
     spoiled.push(

@@ -3,7 +3,6 @@ import { ean13 } from './ean13.ts';
 import { hashPasswordSync } from './passwords.ts';
 import { seedAccounts } from './seed-account.ts';
 import { seedBarcode } from './seed-barcode.ts';
-import { seedBenchCatalogue } from './seed-bench.ts';
 import { catalogue, contentPages, customers, suppliers } from './seed-data.ts';
 import { seedHome } from './seed-home.ts';
 import { seedLists } from './seed-lists.ts';
@@ -60,11 +59,8 @@ function describe(name: string, brand: string, content: string, category: string
   ].join('');
 }
 
-/**
- * Fills an empty database with the demo catalogue, customers and information pages; with `bench` (the
- * environment's SEED_BENCH=1) also a category of 1,200 products for the list benchmark.
- */
-export function seedDatabase(db: Db, { bench = process.env.SEED_BENCH === '1' } = {}): void {
+/** Fills an empty database with the demo catalogue, customers and information pages. */
+export function seedDatabase(db: Db): void {
   const random = seededRandom(SEED);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
 
@@ -238,5 +234,4 @@ export function seedDatabase(db: Db, { bench = process.env.SEED_BENCH === '1' } 
     seedAccounts(db);
     seedLists(db);
   })();
-  if (bench) seedBenchCatalogue(db);
 }

@@ -150,6 +150,51 @@ describe('running store', () => {
     }
   });
 
+  it('answers a body that crawls with a 408 and closes it, and lets a slow but moving one through', async () => {
+    const pace = { graceMs: 300, windowMs: 300, minBytes: 1024 };
+    const other = await startStore({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: join(folder.dir, 'slow', 'store.db'),
+      slowBodies: pace,
+    });
+    // Posts a search of `total` bytes, `step` bytes every `every` ms; resolves with the answer.
+    const send = (total: number, step: number, every: number) =>
+      new Promise<{ status: number; closed: boolean }>((resolve, reject) => {
+        const body = `word=${'b'.repeat(total - 5)}`;
+        const req = request({
+          host: '127.0.0.1',
+          port: other.port,
+          path: '/api/catalog/smartsearch',
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(total) },
+        });
+        let at = 0;
+        const timer = setInterval(() => {
+          if (at >= total) return clearInterval(timer);
+          req.write(body.slice(at, at + step));
+          at += step;
+        }, every);
+        req.on('response', (res) => {
+          clearInterval(timer);
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode!, closed: res.headers.connection === 'close' }));
+        });
+        req.on('error', (error) => {
+          clearInterval(timer);
+          reject(error);
+        });
+      });
+    try {
+      // One byte every 20 ms: far below 1 KB in 300 ms.
+      expect(await send(200, 1, 20)).toEqual({ status: 408, closed: true });
+      // 2 KB every 100 ms for a second: slower than the grace, but moving.
+      expect((await send(20 * 1024, 2048, 100)).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('leaves a cleanly closed database behind', async () => {
     const dbPath = join(folder.dir, 'closing', 'store.db');
     const other = await startStore({ port: 0, host: '127.0.0.1', dbPath });

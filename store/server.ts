@@ -1,13 +1,17 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
 import { getPath } from 'hono/utils/url';
+import { SANDBOX_HELLO_KEY } from '../src/shared/sandbox.ts';
 import type { StoreContext } from './context.ts';
 import { type Db, openDatabase } from './db.ts';
 import { limitBody, REFUSED } from './http.ts';
+import { storeThrottles } from './login-throttle.ts';
 import { accountRoutes } from './routes/account.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -19,26 +23,29 @@ import { contentRoutes } from './routes/content.ts';
 import { detailRoutes } from './routes/detail.ts';
 import { deviceRoutes } from './routes/device.ts';
 import { homePictureRoutes, homeRoutes } from './routes/home.ts';
-import { listRoutes } from './routes/lists.ts';
 import { paymentRoutes, webSiteRoutes } from './routes/payment.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { promoRoutes } from './routes/promo.ts';
 import { pulsaRoutes } from './routes/pulsa.ts';
 import { rewardRoutes } from './routes/reward.ts';
-import { isEmpty, seedDatabase } from './seed.ts';
+import { shoppingListRoutes } from './routes/shopping-lists.ts';
+import { wishlistRoutes } from './routes/wishlist.ts';
+import { SCENARIOS, type ScenarioName } from './scenarios.ts';
+import { isEmpty } from './seed.ts';
+import { guardSlowBodies, SLOW_BODY_LIMITS, type SlowBodyLimits } from './slow-bodies.ts';
 import { staticFiles } from './static-files.ts';
 
-/** The key the sandbox shares with the web build's Hello when none is configured. */
-export const DEFAULT_HELLO_KEY = 'sandbox-hello-key';
 /**
  * The base of reply addresses of a store that is not listening (tests that call the app in-process) and has
  * no PUBLIC_URL; a running store defaults to the address it prints.
  */
-export const DEFAULT_PUBLIC_URL = 'http://localhost/';
+const DEFAULT_PUBLIC_URL = 'http://localhost/';
 
 export interface StoreOptions {
   dbPath: string;
   helloKey?: string;
+  /** What an empty database is seeded with (default: the demo). */
+  scenario?: ScenarioName;
   /** Replaces the stored list of devices that qualify for the download reward. */
   qualifyingDevices?: string[];
   /** The built client, served at "/". */
@@ -49,6 +56,11 @@ export interface StoreOptions {
    */
   publicUrl?: string;
   now?: () => number;
+  /**
+   * The client a request comes from, for the per-client limits: by default the connection's remote address.
+   * Tests set it, since every request of theirs comes from loopback (or from no connection at all).
+   */
+  clientKey?: (c: Context) => string;
 }
 
 export interface Store {
@@ -62,6 +74,8 @@ export interface StartOptions extends StoreOptions {
   port: number;
   /** Without a host the store listens on both loopback addresses, 127.0.0.1 and ::1. */
   host?: string;
+  /** The pace a request body must keep (tests shorten it). */
+  slowBodies?: SlowBodyLimits;
 }
 
 export interface RunningStore {
@@ -74,6 +88,15 @@ export interface RunningStore {
 function storePath(request: Request): string {
   const path = getPath(request);
   return path.startsWith('/api//') ? `/api/${path.slice('/api//'.length)}` : path;
+}
+
+/** The connection's remote address; a request made in-process has none and counts as one client. */
+function remoteAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'in-process';
+  }
 }
 
 function replaceQualifyingDevices(db: Db, devices: readonly string[]) {
@@ -106,7 +129,11 @@ export function createStore(options: StoreOptions): Store {
 function buildStore(options: StoreOptions, origin: () => string): Store {
   const db = openDatabase(options.dbPath);
   try {
-    if (isEmpty(db)) seedDatabase(db);
+    if (isEmpty(db)) {
+      const scenario = SCENARIOS[options.scenario ?? 'demo'];
+      scenario.seed(db);
+      replaceQualifyingDevices(db, scenario.qualifyingDevices);
+    }
     if (options.qualifyingDevices) replaceQualifyingDevices(db, options.qualifyingDevices);
   } catch (error) {
     db.close();
@@ -114,9 +141,11 @@ function buildStore(options: StoreOptions, origin: () => string): Store {
   }
   const context: StoreContext = {
     db,
-    helloKey: options.helloKey ?? DEFAULT_HELLO_KEY,
+    helloKey: options.helloKey ?? SANDBOX_HELLO_KEY,
     now: options.now ?? Date.now,
     origin,
+    clientKey: options.clientKey ?? remoteAddress,
+    throttles: storeThrottles(options.now ?? Date.now),
   };
 
   const app = new Hono({ getPath: storePath });
@@ -134,7 +163,8 @@ function buildStore(options: StoreOptions, origin: () => string): Store {
   app.route('/api', detailRoutes(context));
   app.route('/api', deviceRoutes(context));
   app.route('/api', homeRoutes(context));
-  app.route('/api', listRoutes(context));
+  app.route('/api', wishlistRoutes(context));
+  app.route('/api', shoppingListRoutes(context));
   app.route('/api', promoRoutes(context));
   app.route('/api', rewardRoutes(context));
   app.route('/', pictureRoutes(context));
@@ -181,7 +211,7 @@ function shut(server: Server): Promise<void> {
 
 const MISSING_ADDRESS = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
 
-export async function startStore({ port, host, ...options }: StartOptions): Promise<RunningStore> {
+export async function startStore({ port, host, slowBodies, ...options }: StartOptions): Promise<RunningStore> {
   const configured = options.publicUrl === undefined ? undefined : publicBase(options.publicUrl);
   let printed = '';
   const store = buildStore(options, () => configured ?? printed);
@@ -193,6 +223,7 @@ export async function startStore({ port, host, ...options }: StartOptions): Prom
       try {
         for (const [index, address] of hosts.entries()) {
           const server = createAdaptorServer({ fetch: store.app.fetch }) as Server;
+          guardSlowBodies(server, slowBodies ?? SLOW_BODY_LIMITS);
           try {
             chosen = await listen(server, chosen, address);
             servers.push(server);

@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { messageArea } from '../app/view/forms.testing.ts';
-import { T_HEADERS } from '../cart/cart-testing.ts';
-import { alerts, answer, BUDI, fail, paths } from '../test-app.ts';
+import { messageArea, messageTone } from '../app/view/forms.testing.ts';
+import { alerts, answer, BUDI, fail, paths, T_HEADERS } from '../test-app.ts';
 import { answerProfile, fieldValue, openScreen, PROFILE, scrolls, type } from './account-testing.tsx';
 
 afterEach(cleanup);
@@ -155,6 +154,7 @@ describe('account-edit', () => {
       answer(test, 'customer/edit', { status: 11, message: 'Profil berhasil disimpan.' }),
     );
     expect(messageArea()).toEqual(['Success update profile']);
+    expect(messageTone()).toBe('success, polite');
     expect(scrolled).toBe(true);
     expect(values().slice(0, 5)).toEqual(['Budi', 'Budi S.', 'budi@example.com', '', '']);
     expect(test.app.navigation.current.value?.screen).toBe('account-edit');
@@ -175,6 +175,7 @@ describe('account-edit', () => {
       }),
     );
     expect(messageArea()).toEqual(['Konfirmasi password tidak sama.', 'Kode pos harus 5 angka.']);
+    expect(messageTone()).toBe('error, assertive');
     expect(scrolled).toBe(true);
     expect([fieldValue('Password:'), fieldValue('Password Confirm:')]).toEqual(['baru123', 'lain123']);
   });

@@ -149,7 +149,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: EditState }) {
   return (
     <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="EDIT ACCOUNT" />}>
       <div class="login account">
-        <MessageArea lines={state.message.value} />
+        <MessageArea lines={state.message.value} successes={[PROFILE_SAVED]} />
         <AccountForm onSubmit={() => saveProfile(ctx, state)}>
           <Field state={state} name="firstname" label="Name:" autoComplete="given-name" />
           <Field state={state} name="lastname" label="Nickname:" autoComplete="nickname" />

@@ -12,19 +12,23 @@ interface ProfileState {
   /** Null until a profile arrives. */
   readonly profile: Signal<Profile | null>;
   readonly message: Signal<readonly string[]>;
+  /** A reply came, accepted or refused. */
+  readonly answered: Signal<boolean>;
 }
 
 function setup(ctx: ScreenContext): ProfileState {
   const { app, run } = ctx;
   app.screenView(SCREEN_VIEW);
   app.features.indexcart(app, run);
-  const state: ProfileState = { profile: signal(null), message: signal([]) };
+  const state: ProfileState = { profile: signal(null), message: signal([]), answered: signal(false) };
   requestProfile(ctx, {
     profile: (profile) => {
       state.profile.value = profile;
+      state.answered.value = true;
     },
     refused: (lines) => {
       state.message.value = lines;
+      state.answered.value = true;
     },
   });
   return state;
@@ -40,7 +44,8 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ProfileState }) {
     ['Email', profile?.email ?? ''],
     ['Address', profile?.address ?? ''],
     ['Postcode', profile?.postcode ?? ''],
-    ['Mobile Phone', profile ? profile.phone_mobile : 'Mobile Phone'],
+    // Its label stands in for the number only while the reply is awaited.
+    ['Mobile Phone', profile?.phone_mobile ?? (state.answered.value ? '' : 'Mobile Phone')],
     ['Lumio Card Member', profile?.member_card ?? ''],
   ];
   return (

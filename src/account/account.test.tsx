@@ -275,7 +275,7 @@ describe('account-profile', () => {
     expect(test.app.navigation.current.value?.screen).toBe('account-edit');
   });
 
-  it('a birthday that is no date shows empty; a refusal shows its message and no profile', async () => {
+  it('a birthday that is no date shows empty; a refusal shows its message and no profile, no phone either', async () => {
     const test = await openProfile();
     await answerProfile(test, { status: 11, data: { ...PROFILE, birthday: '0000-00-00' } });
     expect(pairs()[2]).toEqual(['Date of Birth', '']);
@@ -284,7 +284,12 @@ describe('account-profile', () => {
     await answerProfile(refused, { status: 0, message: 'Sesi login Anda sudah berakhir.' });
     expect(messageArea()).toEqual(['Sesi login Anda sudah berakhir.']);
     expect(pairs()[0]).toEqual(['Name', '']);
-    expect(pairs()[6]).toEqual(['Mobile Phone', 'Mobile Phone']);
+    expect(pairs()[6]).toEqual(['Mobile Phone', '']);
+    cleanup();
+    const withoutPhone = await openProfile();
+    const { phone_mobile: _, ...noPhone } = PROFILE;
+    await answerProfile(withoutPhone, { status: 11, data: noPhone });
+    expect(pairs()[6]).toEqual(['Mobile Phone', '']);
   });
 
   it('no reply: the alert "error" and the values stay empty', async () => {

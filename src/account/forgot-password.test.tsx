@@ -1,9 +1,8 @@
 import { cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { messageArea } from '../app/view/forms.testing.ts';
-import { T_HEADERS } from '../cart/cart-testing.ts';
+import { messageArea, messageTone } from '../app/view/forms.testing.ts';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, fail, paths } from '../test-app.ts';
+import { alerts, answer, fail, paths, T_HEADERS } from '../test-app.ts';
 import { fieldValue, openScreen, scrolls, type } from './account-testing.tsx';
 
 afterEach(cleanup);
@@ -47,10 +46,12 @@ describe('forgot-password', () => {
     expect([post?.headers, post?.body]).toEqual([T_HEADERS, 'email=siti%40example.com']);
     const scrolled = await scrolls(() => answer(test, 'auth/password/', { status: '11', message: 'Terkirim' }));
     expect([messageArea(), fieldValue('Email:'), scrolled]).toEqual([['Success forgot password'], '', false]);
+    expect(messageTone()).toBe('success, polite');
     expect(test.app.chrome.loading.value).toBe(false);
     retrieve();
     await flush();
     expect(messageArea()).toEqual(['Email harus diisi.']);
+    expect(messageTone()).toBe('error, assertive');
     expect(test.platform.http.to('auth/password/')).toHaveLength(1);
   });
 

@@ -53,7 +53,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ForgotPasswordState }
   return (
     <ScreenFrame ctx={ctx} titleBar={<TitleBar ctx={ctx} title="Forgot Password" />}>
       <div class="login account">
-        <MessageArea lines={state.message.value} />
+        <MessageArea lines={state.message.value} successes={[RESET_DONE]} />
         <p>Please enter the email address you used to register. We will then send you a new password.</p>
         <AccountForm onSubmit={() => retrievePassword(ctx, state)}>
           <EmailField id="forgot-email" placeholder="Email Address" value={state.email} />

@@ -1,13 +1,58 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { requestFailed } from '../app/failure.ts';
+import type { ScreenContext } from '../app/screen.ts';
+import type { ScreenName } from '../app/screens.ts';
 import { TextInput, type TextInputProps } from '../app/view/forms.tsx';
-import { validateEmail } from './login-email.ts';
+import { endpoints } from '../service/contract.ts';
+import { isSuccess, messages, recordField, type ServiceReply } from '../service/reply.ts';
+import { validateEmail } from '../shared/email-rule.ts';
 import { EMAIL_FORMAT, EMAIL_REQUIRED } from './texts.ts';
 
 /** The e-mail rule of the login form: its text for an address it would refuse, or null. */
 export function emailProblem(email: string): string | null {
   if (email === '') return EMAIL_REQUIRED;
   return validateEmail(email) ? null : EMAIL_FORMAT;
+}
+
+/** What a login reply means: a sign-in with the customer's record, or a refusal's lines to show. */
+type LoginOutcome = { readonly record: Readonly<Record<string, unknown>> } | { readonly refusal: string[] };
+
+/**
+ * Reads a login reply. A success without the customer's record signs nobody in: it shows its message as a
+ * refusal does, and with no message it is a failure (null), which the screen shows as "Failed to connect".
+ */
+function readLoginReply(reply: ServiceReply): LoginOutcome | null {
+  const record = recordField(reply, 'cookie');
+  if (isSuccess(reply) && record) return { record };
+  const lines = messages(reply);
+  if (isSuccess(reply) && lines.length === 0) return null;
+  return { refusal: lines };
+}
+
+/**
+ * Sends the login with the stored cart id and acts on the reply: the customer's record stored and `next`
+ * opened, a refusal's lines handed to `refused`, or "Failed to connect". The busy indicator goes down.
+ */
+export function sendLogin(
+  ctx: ScreenContext,
+  fields: { readonly email: string; readonly passwd: string },
+  next: () => ScreenName,
+  refused: (lines: string[]) => void,
+): void {
+  const { app, run } = ctx;
+  run.service.post(endpoints.authLogin, { ...fields, id_cart: app.keys.cartId() }).then(
+    (reply) => {
+      app.chrome.hideLoading();
+      const outcome = readLoginReply(reply);
+      if (!outcome) requestFailed(app);
+      else if ('record' in outcome) {
+        app.keys.set('key', JSON.stringify(outcome.record));
+        app.changeScreen(next());
+      } else refused(outcome.refusal);
+    },
+    () => requestFailed(app),
+  );
 }
 
 /** An account form: the browser checks nothing, the screen's own rules answer in its message area. */

@@ -2,10 +2,10 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
-import { cartApp, T_HEADERS } from '../cart/cart-testing.ts';
+import { cartApp } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, BUDI, fail, paths } from '../test-app.ts';
-import { validateEmail } from './login-email.ts';
+import { validateEmail } from '../shared/email-rule.ts';
+import { alerts, answer, BUDI, fail, paths, T_HEADERS } from '../test-app.ts';
 import { logout } from './logout.ts';
 
 afterEach(cleanup);
@@ -173,6 +173,20 @@ describe('login', () => {
       scroll.mockRestore();
       Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
     }
+  });
+
+  it.each([
+    ['no message', { status: 11 }],
+    ['an empty cookie and message', { status: 11, cookie: '', message: '' }],
+  ])('a success with no customer record and %s says "Failed to connect" and signs nobody in', async (_, reply) => {
+    const test = await openLogin();
+    type('budi@example.com', 'rahasia123');
+    screen.getByRole('button', { name: 'Login' }).click();
+    await answer(test, 'auth/login', reply);
+    expect(alerts(test)).toEqual(['Failed to connect']);
+    expect(test.app.keys.get('key')).toBeNull();
+    expect(test.app.navigation.current.value?.screen).toBe('login');
+    expect(test.app.chrome.loading.value).toBe(false);
   });
 
   it('a transport failure says "Failed to connect" and keeps the form', async () => {

@@ -1,13 +1,10 @@
 import { type Signal, signal } from '@preact/signals';
-import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { ScreenName } from '../app/screens.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { endpoints } from '../service/contract.ts';
-import { isSuccess, messages, recordField } from '../service/reply.ts';
-import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField } from './form.tsx';
+import { AccountForm, EmailField, emailProblem, NewCustomer, PlaceholderField, sendLogin } from './form.tsx';
 import { PASSWORD_REQUIRED } from './texts.ts';
 import './login.css';
 
@@ -36,7 +33,7 @@ interface LoginState {
 const refOf = (ctx: ScreenContext) => ctx.params.ref ?? '';
 
 function login(ctx: ScreenContext, state: LoginState): void {
-  const { app, run } = ctx;
+  const { app } = ctx;
   const { chrome } = app;
   const email = state.email.value;
   const passwd = state.password.value;
@@ -46,20 +43,14 @@ function login(ctx: ScreenContext, state: LoginState): void {
     return;
   }
   chrome.showLoading();
-  run.service.post(endpoints.authLogin, { email, passwd, id_cart: app.keys.cartId() }).then(
-    (reply) => {
-      chrome.hideLoading();
-      const record = recordField(reply, 'cookie');
-      // A success without a customer record is no sign-in.
-      if (isSuccess(reply) && record) {
-        app.keys.set('key', JSON.stringify(record));
-        app.changeScreen(afterLogin(refOf(ctx)));
-        return;
-      }
-      state.message.value = messages(reply);
+  sendLogin(
+    ctx,
+    { email, passwd },
+    () => afterLogin(refOf(ctx)),
+    (lines) => {
+      state.message.value = lines;
       scrollTop();
     },
-    () => requestFailed(app),
   );
 }
 

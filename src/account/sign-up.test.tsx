@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { messageArea } from '../app/view/forms.testing.ts';
-import { T_HEADERS } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
+import { alerts, answer, BUDI, fail, paths, T_HEADERS, type TestApp } from '../test-app.ts';
 import { openScreen, scrolls, type } from './account-testing.tsx';
 
 afterEach(cleanup);
@@ -68,7 +67,7 @@ describe('sign-up', () => {
     ['dewi@example', 'Format Email salah.'],
     [' dewi@example.com', 'Format Email salah.'],
     ['dewi@example.com ', 'Format Email salah.'],
-  ])('an address the login would refuse (%j) gives "%s" and sends nothing', async (email, text) => {
+  ])('an address the login would refuse (%j) gives "%s", scrolls to it and sends nothing', async (email, text) => {
     const test = await openSignUp();
     fillIn({ email });
     const scrolled = await scrolls(async () => {
@@ -76,7 +75,7 @@ describe('sign-up', () => {
       await flush();
     });
     expect(messageArea()).toEqual([text]);
-    expect(scrolled).toBe(false);
+    expect(scrolled).toBe(true);
     expect(paths(test)).toEqual([]);
     expect(test.app.chrome.loading.value).toBe(false);
   });
@@ -144,6 +143,18 @@ describe('sign-up', () => {
     expect(test.app.keys.get('key')).toBeNull();
     expect(test.app.navigation.current.value?.screen).toBe('sign-up');
     expect((screen.getByLabelText('Name:') as HTMLInputElement).value).toBe('Dewi Lestari');
+  });
+
+  it('a login success with no customer record and no message after the registration: "Failed to connect"', async () => {
+    const test = await openSignUp();
+    fillIn();
+    daftar();
+    await registered(test);
+    await answer(test, 'auth/login', { status: 11 });
+    expect(alerts(test)).toEqual(['Failed to connect']);
+    expect(test.app.keys.get('key')).toBeNull();
+    expect(test.app.navigation.current.value?.screen).toBe('sign-up');
+    expect(test.app.chrome.loading.value).toBe(false);
   });
 
   it.each(['auth/register', 'auth/login'])('no reply to %s: "Failed to connect"', async (path) => {

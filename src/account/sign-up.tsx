@@ -5,10 +5,9 @@ import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import { scrollTop } from '../app/scroll.ts';
 import { MessageArea } from '../app/view/forms.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
-import { endpoints } from '../service/contract.ts';
 import { accountEndpoints } from '../service/contract-account.ts';
-import { isSuccess, messages, recordField } from '../service/reply.ts';
-import { AccountField, AccountForm, emailProblem } from './form.tsx';
+import { isSuccess, messages } from '../service/reply.ts';
+import { AccountField, AccountForm, emailProblem, sendLogin } from './form.tsx';
 import './login.css';
 import './account.css';
 
@@ -35,25 +34,6 @@ function refused(state: SignUpState, lines: string[]) {
   scrollTop();
 }
 
-/** Signs the new customer in with what was just registered, as the login screen does. */
-function loginAfterRegistration(ctx: ScreenContext, state: SignUpState, email: string, passwd: string) {
-  const { app, run } = ctx;
-  const { chrome } = app;
-  run.service.post(endpoints.authLogin, { email, passwd, id_cart: app.keys.cartId() }).then(
-    (reply) => {
-      const record = recordField(reply, 'cookie');
-      if (isSuccess(reply) && record) {
-        app.keys.set('key', JSON.stringify(record));
-        app.changeScreen(state.ref === 'checkout' ? 'shopping-cart' : 'account');
-      } else {
-        refused(state, messages(reply));
-      }
-      chrome.hideLoading();
-    },
-    () => requestFailed(app),
-  );
-}
-
 function register(ctx: ScreenContext, state: SignUpState): void {
   const { app, run } = ctx;
   const { chrome } = app;
@@ -62,7 +42,7 @@ function register(ctx: ScreenContext, state: SignUpState): void {
   // An address the login would refuse could never sign in: it is refused here with the login's own texts.
   const problem = emailProblem(email);
   if (problem) {
-    state.message.value = [problem];
+    refused(state, [problem]);
     return;
   }
   chrome.showLoading();
@@ -78,8 +58,15 @@ function register(ctx: ScreenContext, state: SignUpState): void {
     })
     .then(
       (reply) => {
-        if (isSuccess(reply)) loginAfterRegistration(ctx, state, email, passwd);
-        else refused(state, messages(reply));
+        // The new customer is signed in at once with what was just registered, as the login screen does.
+        if (isSuccess(reply)) {
+          sendLogin(
+            ctx,
+            { email, passwd },
+            () => (state.ref === 'checkout' ? 'shopping-cart' : 'account'),
+            (lines) => refused(state, lines),
+          );
+        } else refused(state, messages(reply));
         chrome.hideLoading();
       },
       () => requestFailed(app),

@@ -34,6 +34,8 @@ export interface PopupOptions {
   readonly text?: string;
   /** The action of the pop-up's confirming button ("YA"). */
   readonly onConfirm?: () => void;
+  /** The pop-up's name for assistive technology, where it has a title; else its first line names it. */
+  readonly label?: string;
   /** Content of a screen's own pop-up. */
   readonly content?: () => ComponentChildren;
   /** Runs however the pop-up closes. */

@@ -56,6 +56,18 @@ export class Navigation {
     this.push({ screen, params, runId: this.host.runId(), key, transition, back: false });
   }
 
+  /**
+   * The screen shown now stands for other parameters (a search run again in place): its entry changes, the
+   * screen stays as it is, and a later return to it builds it with these.
+   */
+  replaceParams(params: ScreenParams): void {
+    const current = this.current.peek();
+    if (!current || sameParams(current.params, params)) return;
+    const entry: Entry = { ...current, params };
+    this.history[this.history.length - 1] = entry;
+    this.current.value = entry;
+  }
+
   /** One step back; false when there is nothing to go back to. */
   back(): boolean {
     if (this.history.length < 2) return false;

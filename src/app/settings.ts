@@ -1,5 +1,6 @@
 // Build-time settings. A setting left empty at build time points at the sandbox store that serves the page,
 // so one build works on any port; a build for a real store service sets them all (see the README).
+import { SANDBOX_HELLO_KEY, SANDBOX_MOBILE_HOST, SANDBOX_WEBSITE_HOST } from '../shared/sandbox.ts';
 
 export interface Settings {
   /** The store service, ending in "/api/". */
@@ -22,9 +23,6 @@ export interface Settings {
   readonly YOUTUBE_EMBED_URL: string;
 }
 
-export const SANDBOX_HELLO_KEY = 'sandbox-hello-key';
-export const SANDBOX_MOBILE_HOST = 'm.localhost';
-
 interface PageLocation {
   readonly protocol: string;
   readonly hostname: string;
@@ -39,7 +37,7 @@ export function resolveSettings(built: Readonly<Record<string, string>>, page: P
     CHECKOUTURL: `${page.origin}/payment/auth/index/`,
     // The sandbox answers on several host names of the loopback address, so that the web site and the mobile
     // web site are other sites than the payment page, as in production.
-    WEBSITE_URL: `${page.protocol}//127.0.0.1${port}/`,
+    WEBSITE_URL: `${page.protocol}//${SANDBOX_WEBSITE_HOST}${port}/`,
     MOBILE_WEBSITE_URL: `${page.protocol}//${SANDBOX_MOBILE_HOST}${port}/`,
     MOBILE_WEBSITE_HOST: SANDBOX_MOBILE_HOST,
     TRACKING_ID: 'G-SANDBOX01',

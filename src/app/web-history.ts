@@ -32,6 +32,7 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
   let ignorePops = 0;
   let browserBack = false;
   let top: Top = 'screen';
+  let shownKey = app.navigation.current.peek()?.key;
   const link = linkOf(win.location.hash);
   const first = app.navigation.current.value;
   win.history.replaceState({ depth }, '', first ? hashOf(first) : win.location.pathname);
@@ -45,6 +46,12 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
     const entry = app.navigation.current.value;
     if (!entry) return;
     const now = app.navigation.depth;
+    if (now === depth && entry.key === shownKey) {
+      // The screen shown stands for other parameters now: its address follows, in the entry it has.
+      win.history.replaceState(win.history.state, '', hashOf(entry));
+      return;
+    }
+    shownKey = entry.key;
     if (now > depth && top !== 'screen') {
       // The new screen takes the place of the overlay's step.
       win.history.replaceState({ depth: now }, '', hashOf(entry));
@@ -72,11 +79,22 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
     else if (!open && top === 'overlay') top = 'closed-overlay';
   });
 
-  const onPop = () => {
+  const onPop = (event: PopStateEvent) => {
     if (ignorePops > 0) {
       ignorePops -= 1;
       const entry = app.navigation.current.value;
       if (entry) win.history.replaceState({ depth }, '', hashOf(entry));
+      return;
+    }
+    const state = event.state as { depth?: number; overlay?: boolean } | null;
+    if (state === null) {
+      followPastedLink();
+      return;
+    }
+    if (top !== 'overlay' && state.overlay === true && state.depth === depth) {
+      // Back onto the step of an overlay that has closed, over entries that the in-app browser's pages left
+      // (WebKit keeps them after the frame is gone): the screen shown stays.
+      top = 'closed-overlay';
       return;
     }
     const was = top;
@@ -95,6 +113,27 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
       // Nothing to go back to: stay on the screen shown.
       const entry = app.navigation.current.value;
       if (entry) win.history.pushState({ depth }, '', hashOf(entry));
+    }
+  };
+  /**
+   * An address the app did not write (a link pasted into the tab, a fragment changed by hand) made an entry of
+   * its own, which carries no state. Its screen opens on top of the one shown, as a link at launch opens on
+   * top of home, and Back returns there; an address that names no screen a link may open leaves the screen.
+   */
+  const followPastedLink = () => {
+    const pasted = linkOf(win.location.hash);
+    const run = app.runSignal.peek();
+    while (app.overlayOpen.peek() && app.closeOverlay()) {
+      // Whatever was open closes first, as it would for a link followed from the page.
+    }
+    // The screen it opens takes the place of the entry the address made.
+    top = 'closed-overlay';
+    if (pasted && run?.firstScreen === 'index') app.changeScreen(pasted.screen, pasted.params, 'plain');
+    if (top === 'closed-overlay') {
+      // Nothing opened (it is the screen shown, or no link): step back off that entry, to the screen's own.
+      top = 'screen';
+      ignorePops += 1;
+      win.history.back();
     }
   };
   win.addEventListener('popstate', onPop);

@@ -1,11 +1,9 @@
 import { cleanup, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
+import { alerts, answer, BUDI, fail, paths, T_HEADERS, type TestApp } from '../test-app.ts';
 import { barcodeApp, dismiss, HISTORY, REMOVE, shown } from './barcode-testing.tsx';
 
 afterEach(cleanup);
-
-const T_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', 'Access-Token': 'token-1' };
 
 const entry = (id: number, name: string, more: object = {}) => ({
   id_history: id,

@@ -15,7 +15,11 @@ function View({ ctx }: { ctx: ScreenContext }) {
         <p class="scan-lead">{NOT_FOUND}</p>
         <p>{SUGGEST_QUESTION}</p>
         <p>
-          <button type="button" class="link-button" onClick={() => app.changeScreen('login', { ref: 'scan' })}>
+          <button
+            type="button"
+            class="link-button link-button--inline"
+            onClick={() => app.changeScreen('login', { ref: 'scan' })}
+          >
             Please login
           </button>{' '}
           to suggest product

@@ -1,13 +1,11 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
+import { alerts, answer, BUDI, fail, paths, T_HEADERS, type TestApp } from '../test-app.ts';
 import { barcodeApp, current, dismiss, LOOKUP, SUGGESTION, scanned, shown } from './barcode-testing.tsx';
 import { startScan } from './features.ts';
 
 afterEach(cleanup);
-
-const T_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', 'Access-Token': 'token-1' };
 
 const TEH = {
   id_product: '7',

@@ -2,10 +2,10 @@ import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Shell } from '../app/view/Shell.tsx';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, BUDI, fail, paths, popupName, type TestApp } from '../test-app.ts';
+import { alerts, answer, BUDI, fail, paths, popupName, T_HEADERS, type TestApp } from '../test-app.ts';
 import { addindexcart, addToCart, addToCartFromDetail } from './add.ts';
 import { indexcart } from './badge.ts';
-import { cartApp, T_HEADERS } from './cart-testing.ts';
+import { cartApp } from './cart-testing.ts';
 import { QUANTITY_REQUIRED, SWAP_OFFER } from './texts.ts';
 
 afterEach(cleanup);

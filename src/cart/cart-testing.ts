@@ -4,8 +4,6 @@ import { accountFeatures } from '../account/features.ts';
 import { launchedAs } from '../test-app.ts';
 import { cartFeatures } from './features.ts';
 
-export const T_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', 'Access-Token': 'token-1' };
-
 /** Launched with the cart and account features; `cart` and `customer` are stored before the launch. */
 export const cartApp = (shopper: { cart?: string; customer?: unknown } = {}) =>
   launchedAs(shopper, { ...cartFeatures, ...accountFeatures });

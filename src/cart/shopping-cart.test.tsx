@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, describe, expect, it } from 'vitest';
 import { Shell } from '../app/view/Shell.tsx';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, BUDI, fail, paths, popupName, type TestApp } from '../test-app.ts';
-import { cartApp, T_HEADERS } from './cart-testing.ts';
+import { alerts, answer, BUDI, fail, paths, popupName, T_HEADERS, type TestApp } from '../test-app.ts';
+import { cartApp } from './cart-testing.ts';
 import { type CartLine, type CartState, checkOut, totalsWithout } from './shopping-cart.tsx';
 
 afterEach(cleanup);

@@ -23,6 +23,7 @@ import {
   LIST_FAILED,
 } from './texts.ts';
 import './shopping-cart.css';
+import { FixedBar } from '../app/view/fixed-bar.tsx';
 
 const SCREEN_VIEW = 'Shopping Cart';
 
@@ -323,7 +324,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: CartState }) {
           </ul>
         )}
       </div>
-      <div class="cart-panel">
+      <FixedBar class="cart-panel">
         <table class="cart-totals" hidden={!loaded || totals === null}>
           <tbody>
             <tr>
@@ -357,7 +358,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: CartState }) {
             Lanjut Belanja
           </button>
         </div>
-      </div>
+      </FixedBar>
     </ScreenFrame>
   );
 }

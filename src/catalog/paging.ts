@@ -197,7 +197,7 @@ export function resetOnScreenChange(app: App, run: Run): void {
   let shown = app.navigation.current.peek();
   const stop = effect(() => {
     const entry = app.navigation.current.value;
-    if (entry === shown) return;
+    if (entry?.key === shown?.key) return;
     shown = entry;
     run.state.firstScroll = 0;
   });

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../app/screen.ts';
+import { FixedBar } from '../app/view/fixed-bar.tsx';
 import type { DetailState } from './product-detail.tsx';
 import { HeartIcon, ListIcon } from './product-detail-icons.tsx';
 
@@ -8,7 +9,7 @@ export function BottomBar({ ctx, state }: { ctx: ScreenContext; state: DetailSta
   // The controls act on the product named in AppState, which is set before any request goes out.
   const productId = () => run.state.id_detail_product;
   return (
-    <div class="detail-bar">
+    <FixedBar class="detail-bar">
       <label class="detail-qty">
         <span>Qty</span>
         <select
@@ -55,6 +56,6 @@ export function BottomBar({ ctx, state }: { ctx: ScreenContext; state: DetailSta
       >
         ADD TO CART
       </button>
-    </div>
+    </FixedBar>
   );
 }

@@ -91,10 +91,14 @@ describe('search', () => {
     await toEnd();
     expect(bodies(test).slice(1)).toEqual(['word=kopi&page=1&sort=2', 'word=kopi&page=2&sort=2']);
 
+    // In place: the same showing of the screen, whose entry now stands for the search shown.
+    const { key } = test.app.navigation.current.value!;
+    const depth = test.app.navigation.depth;
     fireEvent.input(screen.getByRole('searchbox'), { target: { value: 'susu' } });
     fireEvent.click(screen.getByRole('button', { name: 'GO' }));
     await flush(40);
-    expect(test.app.navigation.current.value?.params).toEqual({ keyword: 'teh' });
+    expect(test.app.navigation.current.value).toMatchObject({ key, params: { keyword: 'susu' } });
+    expect(test.app.navigation.depth).toBe(depth);
     await toEnd();
     expect(bodies(test).slice(3)).toEqual(['word=susu&page=1', 'word=susu&page=2']);
     fireEvent.click(screen.getByRole('button', { name: 'Sort' }));

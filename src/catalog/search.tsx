@@ -51,13 +51,20 @@ function generateDivSearch(ctx: ScreenContext, screen: SearchScreen, keyword: st
   });
 }
 
+/** A search again on the screen shown; the address follows it, so a reload shows these results. */
+function searchAgain(ctx: ScreenContext, screen: SearchScreen, keyword: string, sort: string): void {
+  const { navigation } = ctx.app;
+  if (navigation.current.peek()?.key === ctx.entry.key) navigation.replaceParams({ ...ctx.params, keyword });
+  productSearch(ctx, screen, keyword, sort);
+}
+
 /** "SORT": the keyword as the search field holds it now, with the chosen sort, from page 1. */
 function sortResults(ctx: ScreenContext, screen: SearchScreen): void {
   const keyword = ctx.app.searchBar(ctx.entry.key).value;
   screen.panelOpen.value = false;
   scrollTop();
   ctx.run.state.page_id = 1;
-  productSearch(ctx, screen, keyword, screen.selected.value);
+  searchAgain(ctx, screen, keyword, screen.selected.value);
 }
 
 // The search screen leaves `firstScroll` as it is.
@@ -69,7 +76,7 @@ function setup(ctx: ScreenContext): SearchScreen {
     sort: '',
     selected: signal(''),
     panelOpen: signal(false),
-    inPlace: (word) => productSearch(ctx, screen, word, ''),
+    inPlace: (word) => searchAgain(ctx, screen, word, ''),
   };
   app.screenView('Search');
   openPaging(run.state);

@@ -2,11 +2,10 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, describe, expect, it } from 'vitest';
 import { Shell } from '../app/view/Shell.tsx';
 import { flush, ScriptedTransport } from '../platform/fakes.ts';
-import { launched, type TestApp } from '../test-app.ts';
+import { C_HEADERS, launched, type TestApp } from '../test-app.ts';
 
 afterEach(cleanup);
 
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 const QR_ADDRESS = 'http://store.test/qr/device-1.png';
 
 interface Opening {
@@ -62,7 +61,7 @@ describe('content-static', () => {
       slug: 'carabelanja',
       content: page('<h2>Cara Belanja</h2><p>Pilih produk.</p>'),
     });
-    expect(screen.getByRole('heading', { name: 'Cara Belanja' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Cara Belanja', level: 1 })).toBeTruthy();
     expect(screen.getByText('Pilih produk.')).toBeTruthy();
     expect(versionLine(container)).toBeNull();
     expect(busy()).toBeNull();
@@ -79,7 +78,7 @@ describe('content-static', () => {
     const [qr] = platform.http.to('event/qrcode');
     expect(qr?.method).toBe('POST');
     expect(qr?.body).toBe('device_id=device-1');
-    expect(qr?.headers).toEqual(FORM);
+    expect(qr?.headers).toEqual(C_HEADERS);
     // The busy indicator waits for the QR reply.
     expect(busy()).not.toBeNull();
     expect(qrPicture()).toBeNull();

@@ -82,7 +82,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ContentState }) {
   return (
     <ScreenFrame ctx={ctx}>
       <article class="content-static">
-        <ServiceMarkup app={ctx.app} markup={state.content.value} class="content-static-text" />
+        <ServiceMarkup app={ctx.app} markup={state.content.value} class="content-static-text" titled />
         <div class="content-static-qr">
           {qrcode && <img src={qrcode} alt="QR code" width={QR_SIZE} height={QR_SIZE} decoding="async" />}
         </div>

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { alerts, answer, fail, paths, popupName, queryOf, settle, type TestApp } from '../test-app.ts';
-import { busy, C_HEADERS, page, sent, showScreen, until } from './lists-testing.tsx';
+import { alerts, answer, C_HEADERS, fail, paths, popupName, queryOf, settle, type TestApp } from '../test-app.ts';
+import { busy, page, sent, showScreen, until } from './lists-testing.tsx';
 
 afterEach(cleanup);
 
@@ -56,7 +56,7 @@ describe('the wishlist control', () => {
     expect(busy(test)).toBe(false);
     expect(sent(test, 'wishlist/count')).toHaveLength(counts + 1);
     expect(popupName(test)).toBe('addwish');
-    expect(screen.getByRole('dialog', { name: 'addwish' }).textContent).toContain(
+    expect(screen.getByRole('dialog', { name: 'Produk telah ditambahkan' }).textContent).toContain(
       'Produk telah ditambahkanke dalam wishlist.',
     );
     expect(control('Wishlist').getAttribute('aria-pressed')).toBe('true');
@@ -78,7 +78,7 @@ describe('the wishlist control', () => {
     await settle(() => fireEvent.click(control('Wishlist')));
     await answer(test, 'wishlist/delete/', { status: '11' });
     expect(popupName(test)).toBe('removewish');
-    expect(screen.getByRole('dialog', { name: 'removewish' }).textContent).toContain(
+    expect(screen.getByRole('dialog', { name: 'Produk telah dihapus dari wishlist.' }).textContent).toContain(
       'Produk telah dihapus dari wishlist.',
     );
     expect(control('Wishlist').getAttribute('aria-pressed')).toBe('false');
@@ -95,7 +95,7 @@ describe('the wishlist control', () => {
     const before = paths(test);
     await settle(() => fireEvent.click(control(name)));
     expect(popupName(test)).toBe('needLogin');
-    expect(screen.getByRole('dialog', { name: 'needLogin' }).textContent).toContain(
+    expect(screen.getByRole('dialog', { name: 'Harap Login terlebih dahulu' }).textContent).toContain(
       'Harap Login terlebih dahuluuntuk menggunakan fitur ini.',
     );
     expect(busy(test)).toBe(false);
@@ -144,9 +144,9 @@ describe('the shopping-list control', () => {
 
   it('a list of the choice adds the quantity taken when the choice opened; success confirms', async () => {
     const test = await choice();
-    const rows = dialog('addshoplist').getAllByRole('button', { name: /^(Belanja Mingguan|Arisan)$/ });
+    const rows = dialog('Shopping List').getAllByRole('button', { name: /^(Belanja Mingguan|Arisan)$/ });
     expect(rows.map((row) => row.textContent)).toEqual(['+Belanja Mingguan', '+Arisan']);
-    await settle(() => fireEvent.click(dialog('addshoplist').getByRole('button', { name: 'Arisan' })));
+    await settle(() => fireEvent.click(dialog('Shopping List').getByRole('button', { name: 'Arisan' })));
     const [post] = sent(test, 'shoppinglist/addproduct/');
     expect(post?.headers).toEqual(C_HEADERS);
     expect(post?.body).toBe('shoppinglist_id=8&quantity=5&id_product=12');
@@ -154,7 +154,7 @@ describe('the shopping-list control', () => {
     await answer(test, 'shoppinglist/addproduct/', { status: 11 });
     expect(busy(test)).toBe(false);
     expect(popupName(test)).toBe('addToShopList');
-    expect(screen.getByRole('dialog', { name: 'addToShopList' }).textContent).toContain(
+    expect(screen.getByRole('dialog', { name: 'Produk telah ditambahkan' }).textContent).toContain(
       'Produk telah ditambahkanke dalam shopping list.',
     );
     test.platform.timers.advance(2000);
@@ -163,28 +163,28 @@ describe('the shopping-list control', () => {
 
   it('a refused addition is not confirmed: the service’s message shows in an alert', async () => {
     const test = await choice();
-    await settle(() => fireEvent.click(dialog('addshoplist').getByRole('button', { name: 'Belanja Mingguan' })));
+    await settle(() => fireEvent.click(dialog('Shopping List').getByRole('button', { name: 'Belanja Mingguan' })));
     await answer(test, 'shoppinglist/addproduct/', { status: 0, message: 'Jumlah paling banyak 999' });
     expect(alerts(test)).toEqual(['Jumlah paling banyak 999']);
     expect(popupName(test)).toBe('addshoplist');
     expect(busy(test)).toBe(false);
 
-    await settle(() => fireEvent.click(dialog('addshoplist').getByRole('button', { name: 'Arisan' })));
+    await settle(() => fireEvent.click(dialog('Shopping List').getByRole('button', { name: 'Arisan' })));
     await answer(test, 'shoppinglist/addproduct/', { status: 0, error: ['Produk tidak ditemukan'] });
     expect(alerts(test)).toEqual(['Jumlah paling banyak 999', 'Produk tidak ditemukan']);
-    await settle(() => fireEvent.click(dialog('addshoplist').getByRole('button', { name: 'Arisan' })));
+    await settle(() => fireEvent.click(dialog('Shopping List').getByRole('button', { name: 'Arisan' })));
     await fail(test, 'shoppinglist/addproduct/');
     expect(alerts(test).at(-1)).toBe('Failed to connect');
   });
 
   it('a refused list fetch opens the choice without rows; the choice is built afresh each time', async () => {
     const test = await choice({ status: 0, data: LISTS });
-    expect(dialog('addshoplist').queryByRole('button', { name: 'Arisan' })).toBeNull();
-    expect(dialog('addshoplist').getByRole('button', { name: 'Create New Shopping List' })).toBeTruthy();
+    expect(dialog('Shopping List').queryByRole('button', { name: 'Arisan' })).toBeNull();
+    expect(dialog('Shopping List').getByRole('button', { name: 'Create New Shopping List' })).toBeTruthy();
     await settle(() => fireEvent.click(control('Shopping List')));
     await answer(test, 'shoppinglist/list', { status: 11, data: [LISTS[1]] });
     expect(
-      dialog('addshoplist')
+      dialog('Shopping List')
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['', '+Arisan', 'Create New Shopping List']);
@@ -197,9 +197,12 @@ describe('the shopping-list control', () => {
   it('a new list: "ADD" creates it with the name as typed, then adds the quantity selected then', async () => {
     const test = await choice();
     await settle(() =>
-      fireEvent.click(dialog('addshoplist').getByRole('button', { name: 'Create New Shopping List' })),
+      fireEvent.click(dialog('Shopping List').getByRole('button', { name: 'Create New Shopping List' })),
     );
     expect(popupName(test)).toBe('create-new-shopping-list');
+    // Named as the control that opened it, with the focus in its field so the keyboard comes up.
+    const form = screen.getByRole('dialog', { name: 'Create New Shopping List' });
+    expect(document.activeElement).toBe(within(form).getByLabelText('List Name:'));
     fireEvent.input(screen.getByLabelText('List Name:'), { target: { value: 'Dapur & Kamar' } });
     await choose('3');
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'ADD' })));
@@ -223,7 +226,7 @@ describe('the shopping-list control', () => {
     await settle(() => fireEvent.click(control('Shopping List')));
     await answer(test, 'shoppinglist/list', { status: 11, data: LISTS });
     await settle(() =>
-      fireEvent.click(dialog('addshoplist').getByRole('button', { name: 'Create New Shopping List' })),
+      fireEvent.click(dialog('Shopping List').getByRole('button', { name: 'Create New Shopping List' })),
     );
     expect((screen.getByLabelText('List Name:') as HTMLInputElement).value).toBe('');
   });
@@ -231,13 +234,13 @@ describe('the shopping-list control', () => {
   it('a refused new list shows the first error for 2000 ms and clears the field; a failure keeps it', async () => {
     const test = await choice();
     await settle(() =>
-      fireEvent.click(dialog('addshoplist').getByRole('button', { name: 'Create New Shopping List' })),
+      fireEvent.click(dialog('Shopping List').getByRole('button', { name: 'Create New Shopping List' })),
     );
     fireEvent.input(screen.getByLabelText('List Name:'), { target: { value: 'Arisan' } });
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'ADD' })));
     await answer(test, 'shoppinglist/add/', { status: 0, error: ['Nama shopping list sudah dipakai.'] });
     expect(popupName(test)).toBe('shoppinglistSameName');
-    expect(screen.getByRole('dialog', { name: 'shoppinglistSameName' }).textContent).toContain(
+    expect(screen.getByRole('dialog', { name: 'Nama shopping list sudah dipakai.' }).textContent).toContain(
       'Nama shopping list sudah dipakai.',
     );
     expect(busy(test)).toBe(false);
@@ -251,7 +254,7 @@ describe('the shopping-list control', () => {
     expect(popupName(test)).toBe('addshoplist');
 
     await settle(() =>
-      fireEvent.click(dialog('addshoplist').getByRole('button', { name: 'Create New Shopping List' })),
+      fireEvent.click(dialog('Shopping List').getByRole('button', { name: 'Create New Shopping List' })),
     );
     expect((screen.getByLabelText('List Name:') as HTMLInputElement).value).toBe('');
     fireEvent.input(screen.getByLabelText('List Name:'), { target: { value: 'Kantor' } });
@@ -261,7 +264,7 @@ describe('the shopping-list control', () => {
     await settle(() => fireEvent.click(control('Shopping List')));
     await answer(test, 'shoppinglist/list', { status: 11, data: LISTS });
     await settle(() =>
-      fireEvent.click(dialog('addshoplist').getByRole('button', { name: 'Create New Shopping List' })),
+      fireEvent.click(dialog('Shopping List').getByRole('button', { name: 'Create New Shopping List' })),
     );
     expect((screen.getByLabelText('List Name:') as HTMLInputElement).value).toBe('Kantor');
   });

@@ -10,7 +10,7 @@ import { isSuccess, listField, text } from '../service/reply.ts';
 import { firstError, greetCustomer, refusalText } from './customer.ts';
 import { NewListForm } from './new-list-form.tsx';
 import { readShoppingList, type ShoppingList } from './operations.ts';
-import { CREATE_LIST, POPUP_MS } from './texts.ts';
+import { CREATE_LIST, POPUP_MS, SHOPPING_LIST } from './texts.ts';
 import { getWishlistCount } from './wishlist-count.ts';
 import './lists.css';
 
@@ -111,6 +111,7 @@ function ListChoice({ choice, lists }: { choice: Choice; lists: readonly Shoppin
         class="link-button"
         onClick={() =>
           app.chrome.openPopup('create-new-shopping-list', {
+            label: CREATE_LIST,
             content: () => <NewListForm name={choice.name} onAdd={() => createListWithProduct(choice)} />,
           })
         }
@@ -170,7 +171,10 @@ export function openShoppingLists(app: App, run: Run, productId: string, qty: st
       (reply) => {
         chrome.hideLoading();
         const lists = isSuccess(reply) ? listField(reply, 'data').map(readShoppingList) : [];
-        chrome.openPopup('addshoplist', { content: () => <ListChoice choice={choice} lists={lists} /> });
+        chrome.openPopup('addshoplist', {
+          label: SHOPPING_LIST,
+          content: () => <ListChoice choice={choice} lists={lists} />,
+        });
       },
       () => failed(app),
     );

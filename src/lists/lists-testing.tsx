@@ -7,7 +7,6 @@ import { createTestApp, settle, type TestApp } from '../test-app.ts';
 import { listsFeatures } from './features.ts';
 
 const CUSTOMER = { id_customer: 42, id_customer_ora: 'ORA42' };
-export const C_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 /** Launches signed in (unless told otherwise) and shows `screen`, once its module has loaded. */
 export async function showScreen(

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { alerts, answer, fail, popupName, queryOf, settle } from '../test-app.ts';
-import { busy, C_HEADERS, page, sent, showScreen, tapYes } from './lists-testing.tsx';
+import { alerts, answer, C_HEADERS, fail, popupName, queryOf, settle } from '../test-app.ts';
+import { busy, page, sent, showScreen, tapYes } from './lists-testing.tsx';
 import { listTitle } from './shopping-list-detail.tsx';
 import { SHOPPINGLIST_EMPTY } from './texts.ts';
 

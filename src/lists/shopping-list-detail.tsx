@@ -11,6 +11,7 @@ import { addShoppingListToCart } from './operations.ts';
 import { type ListProduct, ProductRow, readListProduct } from './rows.tsx';
 import { POPUP_MS, SHOPPINGLIST_EMPTY } from './texts.ts';
 import './lists.css';
+import { FixedBar } from '../app/view/fixed-bar.tsx';
 
 const TITLE_LIMIT = 16;
 const TITLE_KEEP = 13;
@@ -200,7 +201,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ListDetailState }) {
         )}
       </div>
       {state.barShown.value && (
-        <div class="list-bar">
+        <FixedBar class="list-bar">
           <button
             type="button"
             class="button button--primary"
@@ -208,7 +209,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ListDetailState }) {
           >
             ADD ALL TO CART
           </button>
-        </div>
+        </FixedBar>
       )}
     </ScreenFrame>
   );

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { alerts, answer, fail, paths, popupName, queryOf, settle } from '../test-app.ts';
-import { busy, C_HEADERS, page, sent, showScreen, tapYes, until } from './lists-testing.tsx';
+import { alerts, answer, C_HEADERS, fail, paths, popupName, queryOf, settle } from '../test-app.ts';
+import { busy, page, sent, showScreen, tapYes, until } from './lists-testing.tsx';
 
 afterEach(cleanup);
 
@@ -71,6 +71,8 @@ describe('creating a list', () => {
     const test = await withLists();
     await tap('Create New Shopping List');
     expect(popupName(test)).toBe('newest-shoplist');
+    const form = screen.getByRole('dialog', { name: 'Create New Shopping List' });
+    expect(document.activeElement).toBe(within(form).getByLabelText('List Name:'));
     fireEvent.input(screen.getByLabelText('List Name:'), { target: { value: ' Sayur & Buah+ 100% ' } });
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'ADD' })));
     expect(popupName(test)).toBeNull();
@@ -97,7 +99,7 @@ describe('creating a list', () => {
     expect(sent(test, 'shoppinglist/add/')[0]?.body).toBe('id_customer=g(42)&name=');
     await answer(test, 'shoppinglist/add/', { status: 0, error: ['Nama harus diisi.', 'lain'] });
     expect(popupName(test)).toBe('shoppinglistEmptyName');
-    expect(screen.getByRole('dialog', { name: 'shoppinglistEmptyName' }).textContent).toContain('Nama harus diisi.');
+    expect(screen.getByRole('dialog', { name: 'Nama harus diisi.' }).textContent).toContain('Nama harus diisi.');
     expect(busy(test)).toBe(false);
     expect(sent(test, 'shoppinglist/list')).toHaveLength(1);
     test.platform.timers.advance(1999);
@@ -134,7 +136,7 @@ describe('deleting a list', () => {
     await tap('Hapus Arisan');
     expect(popupName(test)).toBe('deleteShoppingList');
     expect(test.app.run.state.delShopListID).toBe('123456789012345');
-    expect(screen.getByRole('dialog', { name: 'deleteShoppingList' }).textContent).toContain(
+    expect(screen.getByRole('dialog', { name: 'Anda yakin ingin menghapus' }).textContent).toContain(
       'Anda yakin ingin menghapusshopping list ini?',
     );
     return test;
@@ -195,7 +197,9 @@ describe('putting a list into the cart', () => {
     await answer(test, 'shoppinglist/addtocart', { status: 0, cookie: { id_cart: 9 } });
     expect(test.app.keys.get('id_cart_once')).toBe('"555"');
     expect(popupName(test)).toBe('shoppinglistEmpty');
-    expect(screen.getByRole('dialog', { name: 'shoppinglistEmpty' }).textContent).toContain('Shopping List kosong.');
+    expect(screen.getByRole('dialog', { name: 'Shopping List kosong.' }).textContent).toContain(
+      'Shopping List kosong.',
+    );
     test.platform.timers.advance(2000);
     expect(popupName(test)).toBeNull();
 

@@ -11,6 +11,7 @@ import { NewListForm } from './new-list-form.tsx';
 import { addShoppingListToCart, readShoppingList, type ShoppingList } from './operations.ts';
 import { CREATE_LIST, POPUP_MS } from './texts.ts';
 import './lists.css';
+import { FixedBar } from '../app/view/fixed-bar.tsx';
 
 interface ShoppingListState {
   readonly lists: Signal<readonly ShoppingList[]>;
@@ -150,7 +151,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) 
           </li>
         ))}
       </ul>
-      <div class="list-bar">
+      <FixedBar class="list-bar">
         {deleteMode ? (
           <button type="button" class="button button--primary" onClick={() => (state.deleteMode.value = false)}>
             Done
@@ -161,6 +162,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) 
             class="button button--primary"
             onClick={() =>
               app.chrome.openPopup('newest-shoplist', {
+                label: CREATE_LIST,
                 content: () => <NewShoppingListForm ctx={ctx} state={state} />,
               })
             }
@@ -168,7 +170,7 @@ function View({ ctx, state }: { ctx: ScreenContext; state: ShoppingListState }) 
             {CREATE_LIST}
           </button>
         )}
-      </div>
+      </FixedBar>
     </ScreenFrame>
   );
 }

@@ -60,7 +60,7 @@ describe('the diversion', () => {
 });
 
 describe('1m-download', () => {
-  it('opens under the welcome card; "OKE" removes it', async () => {
+  it('opens under the welcome card; "OKE" removes it and gives the focus to the screen\'s first control', async () => {
     const test = await divertedApp();
     const card = screen.getByRole('dialog', { name: 'Terima Kasih sudah Mengunduh' });
     expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
@@ -68,9 +68,11 @@ describe('1m-download', () => {
       'Selamat!',
       'Anda Mendapatkan Hadiah',
     ]);
+    await waitFor(() => expect(card.contains(document.activeElement)).toBe(true));
     fireEvent.click(within(card).getByRole('button', { name: 'OKE' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(within(shown(test)).getByRole('heading').textContent).toBe('Silahkan Pilih Hadiahmu');
+    await waitFor(() => expect(document.activeElement).toBe(shown(test).querySelector('button')));
   });
 
   it('asks for the reward types under the busy indicator and shows one button per type, in order', async () => {

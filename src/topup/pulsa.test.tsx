@@ -4,7 +4,7 @@ import { messageArea } from '../app/view/forms.testing.ts';
 import { Shell } from '../app/view/Shell.tsx';
 import { cartApp } from '../cart/cart-testing.ts';
 import { flush } from '../platform/fakes.ts';
-import { alerts, answer, BUDI, fail, paths, type TestApp } from '../test-app.ts';
+import { alerts, answer, BUDI, C_HEADERS, fail, paths, type TestApp } from '../test-app.ts';
 
 afterEach(cleanup);
 
@@ -32,8 +32,6 @@ const NOMINALS: Record<string, unknown> = {
   },
 };
 const price = (value: unknown) => ({ status: 11, data: { PRICE: value } });
-
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 const queryOf = (test: TestApp, path: string) =>
   test.platform.http.to(path).map((r) => r.query.filter(([key]) => key !== 'callback'));
@@ -365,7 +363,7 @@ describe('"BELI PULSA"', () => {
     expect(test.platform.hello.greetCalls).toEqual(['42']);
     const [post] = test.platform.http.to('pulsa/transaction/');
     expect(post?.method).toBe('POST');
-    expect(post?.headers).toEqual(FORM);
+    expect(post?.headers).toEqual(C_HEADERS);
     expect(post?.body).toBe('customer=g(42)&nominal=125&mobile=0856%261%3D2&provider=ISAT');
   });
 

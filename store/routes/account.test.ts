@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { INVALID_TOKEN } from '../http.ts';
+import { CLIENT_REGISTRATIONS } from '../login-throttle.ts';
 import {
   birthdayOf,
   EMAIL_TAKEN,
@@ -9,7 +10,7 @@ import {
   RESET_SENT,
   SESSION_ENDED,
 } from './account.ts';
-import { addToCart, cartIdOf, greet, NOW, plainProducts, storeForEachTest, token } from './shopper.testing.ts';
+import { addToCart, cartIdOf, greet, NOW, plainProducts, post, storeForEachTest, token } from './shopper.testing.ts';
 
 const test = storeForEachTest();
 
@@ -145,9 +146,48 @@ describe('auth/register', () => {
       ['Password minimal 6 karakter.', 'Nomor HP tidak valid.'],
     ],
     ['an address taken in another letter case', { email: 'BUDI@example.com' }, [EMAIL_TAKEN]],
+    [
+      'an address over 254 characters',
+      { email: `${'d'.repeat(64)}@${'a'.repeat(180)}.example.com` },
+      ['Email terlalu panjang.'],
+    ],
+    ['a password of blanks only', { passwd: '        ' }, ['Password tidak boleh hanya berisi spasi.']],
   ])('refuses %s and stores nothing', async (_, values, message) => {
     const before = customers();
     expect(await register(values)).toEqual({ status: 0, message });
+    expect(customers()).toBe(before);
+  });
+
+  it('keeps the name as typed, less the blanks before and after', async () => {
+    expect(await register({ firstname: '  Dewi  Lestari \t' })).toMatchObject({ status: 11 });
+    const name = test.store.db
+      .prepare('SELECT firstname FROM customers WHERE email = ?')
+      .pluck()
+      .get('dewi@example.com');
+    expect(name).toBe('Dewi  Lestari');
+  });
+
+  it('lifts a lock on an address that had no account, so the new customer can sign in at once', async () => {
+    for (let i = 0; i < 6; i++) {
+      await send('auth/login', [
+        ['email', 'dewi@example.com'],
+        ['passwd', 'tebak-tebak'],
+        ['id_cart', 'null'],
+      ]);
+    }
+    expect(await register()).toMatchObject({ status: 11 });
+    await signIn('dewi@example.com', 'Dewi&Aman+1');
+  });
+
+  it(`lets one client register ${CLIENT_REGISTRATIONS} times an hour, in the store's own words after that`, async () => {
+    for (let i = 0; i < CLIENT_REGISTRATIONS; i++) {
+      expect(await register({ email: `dewi${i}@example.com` })).toMatchObject({ status: 11 });
+    }
+    const before = customers();
+    expect(await register({ email: 'satu.lagi@example.com' })).toEqual({
+      status: 0,
+      message: ['Terlalu banyak pendaftaran dari jaringan Anda. Coba lagi dalam 60 menit.'],
+    });
     expect(customers()).toBe(before);
   });
 
@@ -237,8 +277,9 @@ describe('customer/edit/ and customer/edit', () => {
   it('saves the whole profile, keeps what was sent back as it was, and changes the password when one is given', async () => {
     const jar = await signIn('budi@example.com', 'rahasia123');
     const changes = {
-      firstname: 'Budi Ahmad',
-      lastname: 'Budi & Co',
+      // Kept as typed, less the blanks before and after.
+      firstname: '  Budi  Ahmad ',
+      lastname: ' Budi & Co\t',
       days: '03',
       months: '12',
       years: '1985',
@@ -253,7 +294,7 @@ describe('customer/edit/ and customer/edit', () => {
     });
     expect((await profile('1', jar)).data).toEqual({
       ...BUDI_PROFILE,
-      firstname: 'Budi Ahmad',
+      firstname: 'Budi  Ahmad',
       lastname: 'Budi & Co',
       birthday: '1985-12-03',
       address: 'Jl. Melati 5\nBlok C',
@@ -382,6 +423,48 @@ describe('orders on the payment page', () => {
     expect(html).toContain('href="http://127.0.0.1:8600/"');
     expect(html).not.toContain('4321');
     expect(await page('ORA700002')).toContain('Belum ada pesanan.');
+  });
+
+  it('lists paid top-ups beside the cart orders by when they were paid, and leaves unpaid ones out', async () => {
+    const t = await token();
+    const [a] = plainProducts(test.store);
+    const topup = async () =>
+      (await post(test.store, 'pulsa/transaction/', [
+        ['customer', await greet('1')],
+        ['nominal', '125'],
+        ['mobile', '085612345678'],
+        ['provider', 'ISAT'],
+      ])) as Record<string, string>;
+    const payCart = async () => {
+      const cart = cartIdOf(await addToCart(test.store, t, { id_product: a!.id }));
+      await test.store.app.request(`${ORIGIN}/payment/auth/pay`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ cid: await greet(cart), cst: await greet('ORA700001'), via: 'site' }).toString(),
+      });
+    };
+    await payCart();
+    const paid = await topup();
+    await topup();
+    const topupPay = await test.store.app.request(`${ORIGIN}/payment/auth/topup/pay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ cst: paid.customer_id!, orderId: paid.order_id!, cid: paid.cart_id! }).toString(),
+    });
+    expect(topupPay.status).toBe(303);
+    await payCart();
+    // Order 1 three hours ago, the top-up paid two hours ago (made earlier still), order 2 an hour ago.
+    const hour = 3600_000;
+    test.store.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(NOW - 3 * hour, 1);
+    test.store.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(NOW - hour, 2);
+    test.store.db
+      .prepare('UPDATE topup_orders SET created_at = ?, paid_at = ? WHERE status = ?')
+      .run(NOW - 4 * hour, NOW - 2 * hour, 'paid');
+
+    const html = await (await test.store.app.request(await ordersAddress('ORA700001'))).text();
+    const rows = [...html.matchAll(/<tr><td>([^<]+)<br>/g)].map((m) => m[1]);
+    expect(rows).toEqual(['Pesanan #2', 'Pulsa Indosat 25.000 untuk 085612345678', 'Pesanan #1']);
+    expect(html).toContain('Rp. 25.400');
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { type Context, Hono } from 'hono';
-import { validateEmail } from '../../src/account/login-email.ts';
 import type { ServiceReplyShape } from '../../src/service/contract.ts';
 import type { CustomerProfileReply, CustomerProfileShape } from '../../src/service/contract-account.ts';
+import { validateEmail } from '../../src/shared/email-rule.ts';
 import type { StoreContext } from '../context.ts';
 import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
+import { addressKey, registrationsText } from '../login-throttle.ts';
 import { hashPassword } from '../passwords.ts';
 import { sessions } from '../sessions.ts';
 
@@ -18,6 +19,8 @@ export const RESET_LIFETIME_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
 const MAX_TEXT = 64;
 const MAX_ADDRESS = 255;
+/** The longest e-mail address that can be delivered to (RFC 5321's path limit less its brackets). */
+const MAX_EMAIL = 254;
 
 interface ProfileRow extends Omit<CustomerProfileShape, 'id_customer'> {
   id: number;
@@ -33,6 +36,7 @@ function emailProblems(email: string): string[] {
 
 function passwordProblems(passwd: string): string[] {
   if (passwd === '') return ['Password harus diisi.'];
+  if (passwd.trim() === '') return ['Password tidak boleh hanya berisi spasi.'];
   if ([...passwd].length < MIN_PASSWORD) return [`Password minimal ${MIN_PASSWORD} karakter.`];
   return tooLong(passwd, 128) ? ['Password terlalu panjang.'] : [];
 }
@@ -83,7 +87,7 @@ interface NewCustomer {
 /** A customer id as the app sends it: digits only. */
 const customerId = (value: string | undefined) => (value && /^[0-9]{1,12}$/.test(value) ? Number(value) : null);
 
-export function accountRoutes({ db, helloKey, now }: StoreContext): Hono {
+export function accountRoutes({ db, helloKey, now, clientKey, throttles }: StoreContext): Hono {
   const routes = new Hono();
   const session = sessions(db, now);
   const byEmail = db.prepare('SELECT id FROM customers WHERE email = ?').pluck();
@@ -123,26 +127,34 @@ export function accountRoutes({ db, helloKey, now }: StoreContext): Hono {
     const problems = [
       ...(form.id_gender === '1' || form.id_gender === '2' ? [] : ['Title tidak valid.']),
       ...(form.firstname.trim() === '' ? ['Nama harus diisi.'] : []),
-      ...(tooLong(form.firstname, MAX_TEXT) ? ['Nama terlalu panjang.'] : []),
-      ...emailProblems(form.email),
+      ...(tooLong(form.firstname.trim(), MAX_TEXT) ? ['Nama terlalu panjang.'] : []),
+      ...(form.email.length > MAX_EMAIL ? ['Email terlalu panjang.'] : emailProblems(form.email)),
       ...passwordProblems(form.passwd),
       ...(form.phone_mobile === '' ? ['Nomor HP harus diisi.'] : []),
       ...(form.phone_mobile !== '' && !PHONE.test(form.phone_mobile) ? ['Nomor HP tidak valid.'] : []),
       ...(choice(form.optin) && choice(form.newsletter) ? [] : ['Pilihan newsletter tidak valid.']),
     ];
-    if (problems.length === 0 && byEmail.get(form.email) !== undefined) problems.push(EMAIL_TAKEN);
     if (problems.length > 0) return reply(c, { ...refusal(''), message: problems } satisfies ServiceReplyShape);
+    // Counted once the form is sound: each such try costs a password hash or tells whether an address is taken.
+    const wait = throttles.registrationsByClient.attempt(clientKey(c));
+    if (wait > 0) return reply(c, { ...refusal(''), message: [registrationsText(wait)] } satisfies ServiceReplyShape);
+    if (byEmail.get(form.email) !== undefined) {
+      return reply(c, { ...refusal(''), message: [EMAIL_TAKEN] } satisfies ServiceReplyShape);
+    }
     const hash = await hashPassword(form.passwd);
     const created = register({
       email: form.email,
       hash,
-      firstname: form.firstname,
+      firstname: form.firstname.trim(),
       gender: Number(form.id_gender),
       phone: form.phone_mobile,
       optin: Number(form.optin),
       newsletter: Number(form.newsletter),
     });
     if (!created) return reply(c, { ...refusal(''), message: [EMAIL_TAKEN] } satisfies ServiceReplyShape);
+    // Wrong passwords tried on the address before it had an account lock nobody's: the new customer's first
+    // login (the app signs in right after) must go through.
+    throttles.byAddress.forget(addressKey(form.email));
     return reply(c, { status: SUCCESS, message: 'Registrasi berhasil' } satisfies ServiceReplyShape);
   });
 
@@ -180,7 +192,9 @@ export function accountRoutes({ db, helloKey, now }: StoreContext): Hono {
     const passwordGiven = form.passwd !== '' || form.confirmation !== '';
     const problems = [
       ...(form.firstname.trim() === '' ? ['Nama harus diisi.'] : []),
-      ...(tooLong(form.firstname, MAX_TEXT) || tooLong(form.lastname, MAX_TEXT) ? ['Nama terlalu panjang.'] : []),
+      ...(tooLong(form.firstname.trim(), MAX_TEXT) || tooLong(form.lastname.trim(), MAX_TEXT)
+        ? ['Nama terlalu panjang.']
+        : []),
       ...(form.id_gender === '1' || form.id_gender === '2' ? [] : ['Title tidak valid.']),
       ...(form.email.toLowerCase() === row.email.toLowerCase() ? [] : ['Email tidak dapat diubah.']),
       ...(passwordGiven ? passwordProblems(form.passwd) : []),
@@ -197,8 +211,8 @@ export function accountRoutes({ db, helloKey, now }: StoreContext): Hono {
     const hash = form.passwd === '' ? null : await hashPassword(form.passwd);
     updateProfile.run({
       id: row.id,
-      firstname: form.firstname,
-      lastname: form.lastname,
+      firstname: form.firstname.trim(),
+      lastname: form.lastname.trim(),
       gender: Number(form.id_gender),
       birthday: birthday ?? null,
       address: form.address,

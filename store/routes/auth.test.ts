@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { issueToken } from '../../src/platform/web/hello-sign.ts';
+import { issueToken } from '../../src/shared/hello-sign.ts';
+import { SANDBOX_HELLO_KEY } from '../../src/shared/sandbox.ts';
 import { INVALID_TOKEN } from '../http.ts';
-import { FAILURE_WINDOW_MS, LOCK_MS, lockedText, MAX_FAILURES } from '../login-throttle.ts';
-import { createStore, DEFAULT_HELLO_KEY, type Store } from '../server.ts';
+import { CLIENT_LOGIN_FAILURES, FAILURE_WINDOW_MS, LOCK_MS, lockedText, MAX_FAILURES } from '../login-throttle.ts';
+import { createStore, type Store } from '../server.ts';
 import { tempDir } from '../testing.ts';
 import { LOGIN_FAILED } from './auth.ts';
 import { addToCart, cartIdOf, NOW, plainProducts, post, storeForEachTest, token } from './shopper.testing.ts';
@@ -100,24 +101,29 @@ describe('login throttle', () => {
   beforeEach(() => {
     clock = NOW;
     folder = tempDir();
-    store = createStore({ dbPath: join(folder.dir, 'store.db'), now: () => clock });
+    store = createStore({
+      dbPath: join(folder.dir, 'store.db'),
+      now: () => clock,
+      clientKey: (c) => c.req.header('X-Client') ?? 'one client',
+    });
   });
   afterEach(() => {
     store.close();
     folder.remove();
   });
 
-  const tryLogin = async (email: string, passwd: string) =>
-    post(
-      store,
-      'auth/login',
-      [
-        ['email', email],
-        ['passwd', passwd],
-        ['id_cart', 'null'],
-      ],
-      await issueToken(DEFAULT_HELLO_KEY, clock),
-    );
+  const tryLogin = async (email: string, passwd: string, client = 'one client') => {
+    const response = await store.app.request('/api/auth/login', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'Access-Token': await issueToken(SANDBOX_HELLO_KEY, clock),
+        'X-Client': client,
+      },
+      body: new URLSearchParams({ email, passwd, id_cart: 'null' }).toString(),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  };
   const locked = (minutes: number) => ({ status: 0, message: lockedText(minutes * 60_000) });
   const writes = () => store.db.prepare('SELECT total_changes()').pluck().get() as number;
 
@@ -144,6 +150,20 @@ describe('login throttle', () => {
     for (let i = 0; i < MAX_FAILURES - 1; i++) await tryLogin('budi@example.com', 'salah');
     clock += FAILURE_WINDOW_MS;
     for (let i = 0; i < MAX_FAILURES - 1; i++) await tryLogin('budi@example.com', 'salah');
+    expect(await tryLogin('budi@example.com', 'rahasia123')).toMatchObject({ status: 11 });
+  });
+
+  it(`refuses a client after ${CLIENT_LOGIN_FAILURES} wrong passwords over any addresses, and only that client`, async () => {
+    // Right passwords use up nothing.
+    for (let i = 0; i < CLIENT_LOGIN_FAILURES + 5; i++) {
+      expect(await tryLogin('siti@example.com', 'Siti+Aman&2024')).toMatchObject({ status: 11 });
+    }
+    for (let i = 0; i < CLIENT_LOGIN_FAILURES; i++) {
+      expect(await tryLogin(`coba${i}@example.com`, 'salah')).toEqual({ status: 0, message: LOGIN_FAILED });
+    }
+    expect(await tryLogin('budi@example.com', 'rahasia123')).toEqual(locked(15));
+    expect(await tryLogin('budi@example.com', 'rahasia123', 'another client')).toMatchObject({ status: 11 });
+    clock += LOCK_MS;
     expect(await tryLogin('budi@example.com', 'rahasia123')).toMatchObject({ status: 11 });
   });
 

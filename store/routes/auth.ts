@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 import type { CustomerRecordShape, LoginReply } from '../../src/service/contract.ts';
+import { parseCartId } from '../carts.ts';
 import type { StoreContext } from '../context.ts';
 import { readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
-import { LoginThrottle, lockedText } from '../login-throttle.ts';
+import { addressKey, lockedText } from '../login-throttle.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { sessions } from '../sessions.ts';
-import { parseCartId } from './cart.ts';
 
 interface CustomerRow {
   id: number;
@@ -18,7 +18,7 @@ interface CustomerRow {
 
 export const LOGIN_FAILED = 'Email atau password salah.';
 
-export function authRoutes({ db, helloKey, now }: StoreContext): Hono {
+export function authRoutes({ db, helloKey, now, clientKey, throttles }: StoreContext): Hono {
   const routes = new Hono();
   const byEmail = db.prepare(
     'SELECT id, ora_id, email, password_hash, firstname, lastname FROM customers WHERE email = ?',
@@ -29,7 +29,6 @@ export function authRoutes({ db, helloKey, now }: StoreContext): Hono {
   );
   // An unknown address costs as much time as a wrong password, so the reply does not tell them apart.
   let decoy: Promise<string> | null = null;
-  const throttle = new LoginThrottle(now);
   const session = sessions(db, now);
 
   routes.post('/auth/login', requireToken(helloKey, now), async (c) => {
@@ -40,15 +39,18 @@ export function authRoutes({ db, helloKey, now }: StoreContext): Hono {
     ];
     if (missing.length > 0) return reply(c, { ...refusal(''), message: missing } satisfies LoginReply);
 
-    // A locked address is refused before its password is looked at.
-    const wait = throttle.attempt(email);
+    // A locked client or address is refused before the password is looked at.
+    const client = clientKey(c);
+    const address = addressKey(email);
+    const wait = throttles.loginsByClient.attempt(client) || throttles.byAddress.attempt(address);
     if (wait > 0) return reply(c, refusal(lockedText(wait)) satisfies LoginReply);
 
     const customer = byEmail.get(email) as CustomerRow | undefined;
     decoy ??= hashPassword('decoy password');
     const matches = await verifyPassword(passwd, customer?.password_hash ?? (await decoy));
     if (!customer || !matches) return reply(c, refusal(LOGIN_FAILED) satisfies LoginReply);
-    throttle.succeeded(email);
+    throttles.byAddress.succeeded(address);
+    throttles.loginsByClient.refund(client);
 
     const cartId = parseCartId(id_cart);
     if (cartId !== null) joinCart.run(customer.id, now(), cartId);

@@ -10,7 +10,6 @@ import {
   UNKNOWN_CUSTOMER,
   wibDateTime,
 } from './barcode.ts';
-import { PRICED_PRODUCTS } from './cart.ts';
 import { fetchJsonp, NOW, post, storeForEachTest, token } from './shopper.testing.ts';
 
 const test = storeForEachTest();
@@ -18,23 +17,35 @@ const test = storeForEachTest();
 const BUDI = 1;
 const SITI = 2;
 
-interface Priced {
+interface Known {
   id: number;
   name: string;
   ean13: string;
-  price: number;
-  paid: number;
 }
 
-/** Products with their price paid at NOW; `discounted` picks those with a running discount. */
-function products(discounted: boolean): Priced[] {
-  return test.store.db
-    .prepare(
-      `WITH ${PRICED_PRODUCTS}
-       SELECT p.id, p.name, p.ean13, pr.price, pr.paid FROM products p JOIN priced pr ON pr.id = p.id
-       WHERE p.active = 1 AND (pr.paid < pr.price) = @discounted ORDER BY p.id`,
-    )
-    .all({ now: NOW, discounted: discounted ? 1 : 0 }) as Priced[];
+/**
+ * Three products with prices set here: two at their list price (12.500 and 8.000) and one at 20.000 with
+ * 15 % off running at NOW, so it costs 17.000. Nothing else discounts them.
+ */
+function knownPrices() {
+  const db = test.store.db;
+  const [plain, other, sale] = db
+    .prepare('SELECT id FROM products WHERE active = 1 ORDER BY id LIMIT 3')
+    .pluck()
+    .all() as number[];
+  const price = (id: number, value: number) => {
+    db.prepare('UPDATE products SET price = ? WHERE id = ?').run(value, id);
+    db.prepare('DELETE FROM discounts WHERE product_id = ?').run(id);
+    db.prepare('DELETE FROM flash_deals WHERE product_id = ?').run(id);
+    return db.prepare('SELECT id, name, ean13 FROM products WHERE id = ?').get(id) as Known;
+  };
+  const known = { plain: price(plain!, 12_500), other: price(other!, 8000), sale: price(sale!, 20_000) };
+  db.prepare("INSERT INTO discounts (product_id, kind, value, starts_at, ends_at) VALUES (?, 'percent', 15, ?, ?)").run(
+    sale,
+    NOW - 60_000,
+    NOW + 60_000,
+  );
+  return known;
 }
 
 const lookup = (barcode: string, idcust = '') =>
@@ -67,28 +78,28 @@ const remove = async (id: string, accessToken?: string) =>
 
 describe('lookup by barcode', () => {
   it('finds a product by its EAN-13 on the doubled-slash path, with its price, discount and picture', async () => {
-    const plain = products(false)[0]!;
+    const { plain, sale } = knownPrices();
     expect(await lookup(plain.ean13)).toEqual({
       status: 11,
       result: [
         {
           id_product: String(plain.id),
           name: plain.name,
-          price: `${plain.price}.000000`,
+          price: '12500.000000',
           diskon: '0',
           diskon_persen: 0,
           image_url: expect.stringMatching(/^http:\/\/localhost\/img\/p\/\d+\.svg$/),
         },
       ],
     });
-    const sale = products(true)[0]!;
     expect(await lookup(sale.ean13)).toMatchObject({
       status: 11,
       result: [
         {
           id_product: String(sale.id),
-          diskon: String(sale.paid),
-          diskon_persen: Math.round(((sale.price - sale.paid) * 100) / sale.price),
+          price: '20000.000000',
+          diskon: '17000',
+          diskon_persen: 15,
         },
       ],
     });
@@ -105,7 +116,7 @@ describe('lookup by barcode', () => {
   });
 
   it('keeps a lookup of a known customer for the history, and none of anybody else', async () => {
-    const [a, b] = products(false);
+    const { plain: a, other: b } = knownPrices();
     await lookup(a!.ean13, String(BUDI));
     await lookup(b!.ean13, String(BUDI));
     for (const idcust of ['', '999', 'abc', '-1', String(BUDI).padStart(20, '9')]) await lookup(a!.ean13, idcust);
@@ -116,8 +127,7 @@ describe('lookup by barcode', () => {
 
 describe('scan history', () => {
   it('lists the latest scans first, with prices, picture and the date in Jakarta time', async () => {
-    const [a, b] = products(false);
-    const sale = products(true)[0]!;
+    const { plain: a, other: b, sale } = knownPrices();
     for (const product of [a!, sale, b!]) await lookup(product.ean13, String(BUDI));
     const reply = await list(BUDI);
     expect(reply.status).toBe(11);
@@ -130,15 +140,15 @@ describe('scan history', () => {
       link_rewrite: expect.any(String),
       image_url: expect.stringMatching(/\/img\/p\/\d+\.svg$/),
       name: sale.name,
-      price: `${sale.price}.000000`,
-      diskon: String(sale.paid),
-      diskon_persen: Math.round(((sale.price - sale.paid) * 100) / sale.price),
+      price: '20000.000000',
+      diskon: '17000',
+      diskon_persen: 15,
       date_add: '2025-06-01 15:00:00',
     });
   });
 
   it('gives history entries random ids that JSON carries exactly', async () => {
-    const [a] = products(false);
+    const { plain: a } = knownPrices();
     for (let i = 0; i < 5; i++) await lookup(a!.ean13, String(BUDI));
     const ids = historyOf(BUDI).map((row) => row.id);
     expect(new Set(ids).size).toBe(5);
@@ -164,7 +174,7 @@ describe('scan history', () => {
   });
 
   it('removes an entry by its id with a valid token, and nothing for a refused request', async () => {
-    const [a, b] = products(false);
+    const { plain: a, other: b } = knownPrices();
     await lookup(a!.ean13, String(BUDI));
     await lookup(b!.ean13, String(BUDI));
     const [first, second] = historyOf(BUDI);

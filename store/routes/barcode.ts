@@ -10,7 +10,7 @@ import type {
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
-import { FIRST_PICTURE, money, PRICED_PRODUCTS, pictureUrl } from './cart.ts';
+import { FIRST_PICTURE, money, PRICED_PRODUCTS, pictureUrl } from '../pricing.ts';
 
 export const NOT_FOUND = 'Produk tidak ditemukan';
 export const UNKNOWN_CUSTOMER = 'Pelanggan tidak dikenal';
@@ -18,18 +18,18 @@ export const ENTRY_NOT_FOUND = 'Entri scan history tidak ditemukan';
 export const NAME_REQUIRED = 'Nama produk harus diisi.';
 export const BARCODE_REQUIRED = 'Barcode harus diisi.';
 export const NAME_TOO_LONG = 'Nama produk terlalu panjang.';
-export const BARCODE_TOO_LONG = 'Barcode terlalu panjang.';
-export const SUGGESTION_THANKS = 'Terima kasih atas saran Anda';
+const BARCODE_TOO_LONG = 'Barcode terlalu panjang.';
+const SUGGESTION_THANKS = 'Terima kasih atas saran Anda';
 export const ENTRY_REMOVED = 'Entri scan history terhapus';
 
 /** How many of a customer's latest scans the list gives. */
-export const HISTORY_LIMIT = 100;
+const HISTORY_LIMIT = 100;
 const NAME_LIMIT = 200;
 const BARCODE_LIMIT = 64;
 const WIB_OFFSET_MS = 7 * 60 * 60 * 1000;
 
 /** A random whole number above 0 that JSON carries exactly (53 bits). */
-export function randomHistoryId(): number {
+function randomHistoryId(): number {
   const id = Number(randomBytes(8).readBigUInt64BE() >> 11n);
   return id > 0 ? id : randomHistoryId();
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CART_ID_MAX, CART_ID_MIN, parseCartId } from '../carts.ts';
 import { INVALID_TOKEN } from '../http.ts';
+import { DEAL_RUNS, PRICED_PRODUCTS } from '../pricing.ts';
 import { comparableSizes, productSize } from '../sizes.ts';
-import { CART_ID_MAX, CART_ID_MIN, DEAL_RUNS, PRICED_PRODUCTS, parseCartId } from './cart.ts';
 import { dealState } from './home.ts';
 import {
   addToCart,

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type {
@@ -9,130 +8,15 @@ import type {
   SwapOfferReply,
   SwapProductShape,
 } from '../../src/service/contract.ts';
+import { cartQueries, newCartId, parseCartId } from '../carts.ts';
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db.ts';
 import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
+import { FIRST_PICTURE, money, PRICED_PRODUCTS, pictureUrl } from '../pricing.ts';
 import { comparableSizes, productSize } from '../sizes.ts';
-
-/** A cart id as the app sends it: digits, possibly in double quotes; "null", "" and the rest name no cart. */
-export function parseCartId(raw: string | undefined): number | null {
-  const match = /^"?([0-9]{1,16})"?$/.exec(raw ?? '');
-  if (!match) return null;
-  const id = Number(match[1]);
-  return id > 0 && Number.isSafeInteger(id) ? id : null;
-}
-
-export const CART_ID_MIN = 2 ** 52;
-export const CART_ID_MAX = 2 ** 53 - 1;
-
-/**
- * A new cart's id: a random whole number from 2^52 to 2^53 - 1, so it always has 16 digits, stays exact in
- * JavaScript and in JSON, and cannot be guessed from another cart's id. Every cart is created with one.
- */
-export function newCartId(): number {
-  return CART_ID_MIN + randomInt(0, 2 ** 20) * 2 ** 32 + randomInt(0, 2 ** 32);
-}
 
 /** A whole number from a form field made of digits only; null for anything else. */
 function wholeField(raw: string): number | null {
   return /^[0-9]{1,9}$/.test(raw) ? Number(raw) : null;
-}
-
-/**
- * Whether flash deal `f` runs at `@now`: within its window, or within the same window of a later round when
- * it repeats (as dealState in home.ts tells it).
- */
-export const DEAL_RUNS = `f.starts_at <= @now AND CASE WHEN f.repeat_every IS NULL THEN @now < f.ends_at
-  ELSE (@now - f.starts_at) % f.repeat_every < f.ends_at - f.starts_at END`;
-
-/**
- * Each product with the unit price paid today: the lowest of its price, the best discount running at `@now`
- * taken off it and the price of a flash deal running at `@now`. A percentage is rounded to whole rupiah; an
- * amount never takes the price below 0.
- */
-export const PRICED_PRODUCTS = `priced AS (
-  SELECT p.id, p.price,
-    min(coalesce((SELECT min(CASE d.kind
-        WHEN 'percent' THEN CAST(round(p.price * (100 - d.value) / 100.0) AS INTEGER)
-        ELSE max(p.price - d.value, 0) END)
-      FROM discounts d
-      WHERE d.product_id = p.id AND (d.starts_at IS NULL OR d.starts_at <= @now)
-        AND (d.ends_at IS NULL OR d.ends_at > @now)), p.price),
-      coalesce((SELECT min(f.fixed_price) FROM flash_deals f WHERE f.product_id = p.id AND ${DEAL_RUNS}), p.price))
-      AS paid
-  FROM products p
-)`;
-
-/** The address of a product's first picture, or "" for a product without one. */
-export const FIRST_PICTURE = `(SELECT pp.id FROM product_pictures pp WHERE pp.product_id = p.id
-  ORDER BY pp.position LIMIT 1)`;
-
-export interface CartRow {
-  id: number;
-  token_key: string | null;
-  customer_id: number | null;
-  status: 'open' | 'ordered';
-}
-
-export interface LineRow {
-  product_id: number;
-  name: string;
-  reference: string;
-  stock: number;
-  picture_id: number | null;
-  quantity: number;
-  price: number;
-  paid: number;
-}
-
-export interface Totals {
-  subtotal: number;
-  hemat: number;
-  grandtotal: number;
-}
-
-/** Money as the store's service writes it: the whole rupiah with six decimals. */
-export const money = (value: number) => `${value}.000000`;
-
-export function pictureUrl(origin: string, pictureId: number | null): string {
-  return pictureId === null ? '' : `${origin}/img/p/${pictureId}.svg`;
-}
-
-/** The cart queries shared by the cart service and the payment page. */
-export function cartQueries(db: Db) {
-  const cart = db.prepare('SELECT id, token_key, customer_id, status FROM carts WHERE id = ?');
-  const openCartOfToken = db.prepare(
-    "SELECT id, token_key, customer_id, status FROM carts WHERE token_key = ? AND status = 'open'",
-  );
-  const lines = db.prepare(
-    `WITH ${PRICED_PRODUCTS}
-     SELECT l.product_id, p.name, p.reference, p.quantity AS stock, ${FIRST_PICTURE} AS picture_id,
-       l.quantity, pr.price, pr.paid
-     FROM cart_lines l JOIN products p ON p.id = l.product_id JOIN priced pr ON pr.id = p.id
-     WHERE l.cart_id = @cart
-     ORDER BY l.added_at, l.rowid`,
-  );
-  // The totals come from the lines in one statement, so they always agree with what the list shows.
-  const totals = db.prepare(
-    `WITH ${PRICED_PRODUCTS}
-     SELECT coalesce(sum(pr.price * l.quantity), 0) AS subtotal,
-       coalesce(sum((pr.price - pr.paid) * l.quantity), 0) AS hemat,
-       coalesce(sum(pr.paid * l.quantity), 0) AS grandtotal
-     FROM cart_lines l JOIN priced pr ON pr.id = l.product_id
-     WHERE l.cart_id = @cart`,
-  );
-  return {
-    cart: (id: number) => cart.get(id) as CartRow | undefined,
-    /** The cart a request names, when it is still open. */
-    openCart(id: number | null): CartRow | undefined {
-      if (id === null) return undefined;
-      const row = cart.get(id) as CartRow | undefined;
-      return row?.status === 'open' ? row : undefined;
-    },
-    openCartOfToken: (token: string) => openCartOfToken.get(token) as CartRow | undefined,
-    lines: (cartId: number, now: number) => lines.all({ cart: cartId, now }) as LineRow[],
-    totals: (cartId: number, now: number) => totals.get({ cart: cartId, now }) as Totals,
-  };
 }
 
 interface ProductRow {

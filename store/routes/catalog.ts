@@ -11,9 +11,9 @@ import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { jsonp, readFields, refusal, reply, SUCCESS } from '../http.ts';
 import { thumbnailUrl } from '../pictures.ts';
-import { FIRST_PICTURE, money, PRICED_PRODUCTS } from './cart.ts';
+import { FIRST_PICTURE, money, PRICED_PRODUCTS } from '../pricing.ts';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 export const NOT_FOUND = 'Product not found';
 
 export interface ProductRow {
@@ -227,7 +227,7 @@ export function catalogRoutes({ db, now, origin }: StoreContext): Hono {
  * The full-text query for a keyword: every word of letters and digits must start a word of the product's
  * name, brand, category or SKU. Null when the keyword holds no such word.
  */
-export function matchExpression(keyword: string): string | null {
+function matchExpression(keyword: string): string | null {
   const words = keyword.normalize('NFKC').match(/[\p{L}\p{N}]+/gu);
   if (!words) return null;
   return words.map((word) => `"${word}"*`).join(' ');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { protect } from '../../src/platform/web/hello-sign.ts';
+import { protect } from '../../src/shared/hello-sign.ts';
 import { INVALID_CUSTOMER, PRODUCT_NOT_FOUND } from './detail.ts';
 import { fetchJsonp, greet, NOW, openTestStore, type TestStore } from './shopper.testing.ts';
 

@@ -2,7 +2,7 @@ import { type Context, Hono } from 'hono';
 import type { ProductDetailReply, ProductDetailShape } from '../../src/service/contract.ts';
 import type { StoreContext } from '../context.ts';
 import { jsonp, readProtected, refusal, SUCCESS } from '../http.ts';
-import { PRICED_PRODUCTS, pictureUrl } from './cart.ts';
+import { PRICED_PRODUCTS, pictureUrl } from '../pricing.ts';
 
 export const PRODUCT_NOT_FOUND = 'Product not found';
 export const INVALID_CUSTOMER = 'Invalid customer';

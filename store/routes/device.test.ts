@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceValue, issueToken } from '../../src/platform/web/hello-sign.ts';
-import { createStore, DEFAULT_HELLO_KEY, type Store } from '../server.ts';
+import { deviceValue, issueToken } from '../../src/shared/hello-sign.ts';
+import { SANDBOX_HELLO_KEY } from '../../src/shared/sandbox.ts';
+import { QR_MAX_BYTES } from '../qr.ts';
+import { createStore, type Store } from '../server.ts';
 import { decodeQrPicture, tempDir } from '../testing.ts';
 
 const NOW = Date.UTC(2025, 5, 1, 8, 0, 0);
@@ -48,8 +50,8 @@ describe('device check', () => {
   it('accepts a signed token with the device value, and grants no gift to an ordinary device', async () => {
     const reply = await check(
       DEVICE,
-      await deviceValue(DEFAULT_HELLO_KEY, DEVICE),
-      await issueToken(DEFAULT_HELLO_KEY, NOW),
+      await deviceValue(SANDBOX_HELLO_KEY, DEVICE),
+      await issueToken(SANDBOX_HELLO_KEY, NOW),
     );
     expect(reply).toEqual({ status: 11, message: expect.any(String), validgift: false });
     expect(lastCheck()).toMatchObject({ device_id: DEVICE, token_ok: 1, btma_ok: 1, validgift: 0, checked_at: NOW });
@@ -58,8 +60,8 @@ describe('device check', () => {
   it('grants the gift to a qualifying device', async () => {
     const reply = await check(
       LUCKY,
-      await deviceValue(DEFAULT_HELLO_KEY, LUCKY),
-      await issueToken(DEFAULT_HELLO_KEY, NOW),
+      await deviceValue(SANDBOX_HELLO_KEY, LUCKY),
+      await issueToken(SANDBOX_HELLO_KEY, NOW),
     );
     expect(reply).toMatchObject({ status: 11, validgift: true });
     expect(lastCheck()).toMatchObject({ device_id: LUCKY, validgift: 1 });
@@ -68,11 +70,11 @@ describe('device check', () => {
   it.each([
     ['missing', async () => undefined],
     ['forged', () => issueToken('not-the-store-key', NOW)],
-    ['expired', () => issueToken(DEFAULT_HELLO_KEY, NOW - 24 * 3600 * 1000 - 1000)],
-    ['tampered', async () => (await issueToken(DEFAULT_HELLO_KEY, NOW)).replace(/^v1\.\d+/, 'v1.9999999999')],
+    ['expired', () => issueToken(SANDBOX_HELLO_KEY, NOW - 24 * 3600 * 1000 - 1000)],
+    ['tampered', async () => (await issueToken(SANDBOX_HELLO_KEY, NOW)).replace(/^v1\.\d+/, 'v1.9999999999')],
   ])('refuses a %s token, even for a qualifying device, and records nothing', async (_, token) => {
     const before = lastCheck();
-    const reply = await check(LUCKY, await deviceValue(DEFAULT_HELLO_KEY, LUCKY), await token());
+    const reply = await check(LUCKY, await deviceValue(SANDBOX_HELLO_KEY, LUCKY), await token());
     expect(reply.status).not.toBe(11);
     expect(reply.validgift).toBe(false);
     expect(reply.message).toEqual(expect.any(String));
@@ -80,19 +82,32 @@ describe('device check', () => {
   });
 
   it.each([
-    ['of another device', () => deviceValue(DEFAULT_HELLO_KEY, DEVICE)],
+    ['of another device', () => deviceValue(SANDBOX_HELLO_KEY, DEVICE)],
     ['made with another key', () => deviceValue('not-the-store-key', LUCKY)],
     ['empty', async () => ''],
   ])('refuses a device value %s, and records nothing', async (_, btma) => {
     const before = lastCheck();
-    const reply = await check(LUCKY, await btma(), await issueToken(DEFAULT_HELLO_KEY, NOW));
+    const reply = await check(LUCKY, await btma(), await issueToken(SANDBOX_HELLO_KEY, NOW));
     expect(reply).toMatchObject({ validgift: false, message: expect.any(String) });
     expect(reply.status).not.toBe(11);
     expect(lastCheck()).toEqual(before);
   });
 
+  it('keeps one row per device however often it passes, and refuses an id too long for its QR code', async () => {
+    const rows = () => store.db.prepare('SELECT count(*) FROM device_checks WHERE device_id = ?').pluck().get(DEVICE);
+    const token = await issueToken(SANDBOX_HELLO_KEY, NOW);
+    for (let i = 0; i < 5; i++) await check(DEVICE, await deviceValue(SANDBOX_HELLO_KEY, DEVICE), token);
+    expect(rows()).toBe(1);
+
+    const before = store.db.prepare('SELECT count(*) FROM device_checks').pluck().get();
+    const long = 'x'.repeat(QR_MAX_BYTES + 1);
+    const reply = await check(long, await deviceValue(SANDBOX_HELLO_KEY, long), token);
+    expect(reply).toMatchObject({ status: 0, message: 'Device id is too long', validgift: false });
+    expect(store.db.prepare('SELECT count(*) FROM device_checks').pluck().get()).toBe(before);
+  });
+
   it('refuses a check without a device id', async () => {
-    const reply = await check('', await deviceValue(DEFAULT_HELLO_KEY, ''), await issueToken(DEFAULT_HELLO_KEY, NOW));
+    const reply = await check('', await deviceValue(SANDBOX_HELLO_KEY, ''), await issueToken(SANDBOX_HELLO_KEY, NOW));
     expect(reply.status).not.toBe(11);
     expect(reply.validgift).toBe(false);
   });

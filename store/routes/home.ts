@@ -9,7 +9,7 @@ import type {
 import type { StoreContext } from '../context.ts';
 import { jsonp, SUCCESS } from '../http.ts';
 import { escapeXml } from '../pictures.ts';
-import { FIRST_PICTURE, pictureUrl } from './cart.ts';
+import { FIRST_PICTURE, pictureUrl } from '../pricing.ts';
 
 const SVG = 'image/svg+xml; charset=utf-8';
 const DEFAULT_DEALS = 10;
@@ -136,7 +136,7 @@ function wrapTitle(title: string, width: number): string[] {
 }
 
 /** A wide promotional picture: a coloured field, two circles and the title in large type. */
-export function bannerSvg(title: string, colour: string, width: number, height: number): string {
+function bannerSvg(title: string, colour: string, width: number, height: number): string {
   const size = Math.round(Math.min(height / 6.5, width / 11));
   // Bold Arial runs at about 0.58 of its size per letter.
   const lines = wrapTitle(title, Math.floor((width * 0.86) / (size * 0.58)));

@@ -1,18 +1,24 @@
 // The customer's orders on the payment page: the app opens it with the protected cart value "0" and the
 // customer's protected store number.
 import type { Context } from 'hono';
+import { SANDBOX_WEBSITE_HOST } from '../../src/shared/sandbox.ts';
 import type { StoreContext } from '../context.ts';
 import { readProtected } from '../http.ts';
 import { escapeXml } from '../pictures.ts';
 
 /** The cart value that asks the payment page for the order history instead of a cart. */
-export const ORDERS_CART = '0';
+const ORDERS_CART = '0';
 
+/** A paid cart order or a paid top-up, as the list shows it. */
 interface OrderRow {
+  kind: 'cart' | 'topup';
   id: number;
-  grandtotal: number;
-  created_at: number;
+  total: number;
+  at: number;
+  /** The number of items of a cart order; the package of a top-up. */
   items: number;
+  nominal: string | null;
+  mobile: string | null;
 }
 
 export interface OrdersView {
@@ -32,29 +38,38 @@ const date = (ms: number) =>
 /** Answers the payment page's order-history requests; null for every other request of the page. */
 export function ordersPage({ db, helloKey, origin }: StoreContext) {
   const customer = db.prepare('SELECT id, firstname FROM customers WHERE ora_id = ?');
+  // Cart orders are paid when they are made; a top-up counts from its payment. Newest first.
   const orders = db.prepare(
-    `SELECT o.id, o.grandtotal, o.created_at, coalesce(sum(l.quantity), 0) AS items
-     FROM orders o LEFT JOIN order_lines l ON l.order_id = o.id
-     WHERE o.customer_id = ? GROUP BY o.id ORDER BY o.created_at DESC, o.id DESC`,
+    `SELECT 'cart' AS kind, o.id, o.grandtotal AS total, o.created_at AS at,
+       coalesce((SELECT sum(l.quantity) FROM order_lines l WHERE l.order_id = o.id), 0) AS items,
+       NULL AS nominal, NULL AS mobile
+     FROM orders o WHERE o.customer_id = @customer
+     UNION ALL
+     SELECT 'topup', t.id, t.price, t.paid_at, 1, n.name, t.mobile
+     FROM topup_orders t JOIN topup_nominals n ON n.plu = t.plu
+     WHERE t.customer_id = @customer AND t.status = 'paid'
+     ORDER BY at DESC, id DESC`,
   );
   return async (c: Context): Promise<OrdersView | null> => {
     if ((await readProtected(helloKey, c.req.query('cid'))) !== ORDERS_CART) return null;
     const oraId = await readProtected(helloKey, c.req.query('cst'));
     const found = oraId === null ? undefined : (customer.get(oraId) as { id: number; firstname: string } | undefined);
     if (!found) return { status: 403, body: '<h1>Pesanan Saya</h1><p>Tautan pesanan tidak sah.</p>' };
-    const rows = orders.all(found.id) as OrderRow[];
+    const rows = orders.all({ customer: found.id }) as OrderRow[];
     // The web site stand-in's host (payment.ts), whose address ends the app's orders browser.
     const site = new URL(origin(c));
-    site.hostname = '127.0.0.1';
+    site.hostname = SANDBOX_WEBSITE_HOST;
     const list =
       rows.length === 0
         ? '<p>Belum ada pesanan.</p>'
         : `<table>${rows
-            .map(
-              (row) =>
-                `<tr><td>Pesanan #${row.id}<br>${escapeXml(date(row.created_at))} · ${row.items} barang</td>` +
-                `<td class="n">${rupiah(row.grandtotal)}</td></tr>`,
-            )
+            .map((row) => {
+              const what =
+                row.kind === 'cart'
+                  ? `Pesanan #${row.id}<br>${escapeXml(date(row.at))} · ${row.items} barang`
+                  : `Pulsa ${escapeXml(row.nominal ?? '')} untuk ${escapeXml(row.mobile ?? '')}<br>${escapeXml(date(row.at))}`;
+              return `<tr><td>${what}</td><td class="n">${rupiah(row.total)}</td></tr>`;
+            })
             .join('')}</table>`;
     return {
       status: 200,

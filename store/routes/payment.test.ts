@@ -30,6 +30,25 @@ function pay(cid: string, cst: string, via = 'site') {
 const stock = (id: number) => test.store.db.prepare('SELECT quantity FROM products WHERE id = ?').pluck().get(id);
 
 describe('payment page', () => {
+  it.each([
+    ['the payment page', async () => (await checkout()).address, 200],
+    ['a failing page of the flow', async () => `${ORIGIN}/payment/auth/broken`, 500],
+    ["the web site's root", async () => 'http://127.0.0.1:4321/', 200],
+    ['the mobile web site', async () => 'http://m.localhost:4321/', 200],
+  ])('%s tells the app that frames it, and only the app, where it is and its status', async (_, address, status) => {
+    const response = await test.store.app.request(await address());
+    expect(response.status).toBe(status);
+    const html = await response.text();
+    expect(html).toContain(
+      `parent.postMessage({type:"vz-page",url:location.href,status:${status}},"http://localhost:4321")</script></body>`,
+    );
+  });
+
+  it('leaves the replies of the service and the app alone', async () => {
+    const reply = await test.store.app.request(`${ORIGIN}/api/category/list/?callback=cb`);
+    expect(await reply.text()).not.toContain('vz-page');
+  });
+
   it('shows the cart and its total, and offers both ways to pay and both failing pages', async () => {
     const { address, total } = await checkout();
     const response = await test.store.app.request(address);
@@ -70,7 +89,7 @@ describe('payment page', () => {
     const paid = await pay(cid, cst);
     expect(paid.status).toBe(303);
     const done = paid.headers.get('Location')!;
-    expect(done).toMatch(/^\/payment\/auth\/done\?order=\d+$/);
+    expect(done).toMatch(/^\/payment\/auth\/done\?order=[0-9a-f]{32}$/);
 
     const order = test.store.db.prepare('SELECT * FROM orders WHERE cart_id = ?').get(cart) as Record<string, number>;
     expect(order).toMatchObject({ customer_id: 1, subtotal: total, hemat: 0, grandtotal: total });
@@ -103,11 +122,13 @@ describe('payment page', () => {
     const paid = await pay(cid, cst, 'mobile');
     const viaMobile = paid.headers.get('Location')!;
     expect(viaMobile).toMatch(
-      /^http:\/\/m\.localhost:4321\/home\/redirect\?next=%2Fpayment%2Fauth%2Fdone%3Forder%3D\d+$/,
+      /^http:\/\/m\.localhost:4321\/home\/redirect\?next=%2Fpayment%2Fauth%2Fdone%3Forder%3D[0-9a-f]{32}$/,
     );
     const redirect = await test.store.app.request(viaMobile);
     expect(redirect.status).toBe(302);
-    expect(redirect.headers.get('Location')).toMatch(/^http:\/\/localhost:4321\/payment\/auth\/done\?order=\d+$/);
+    expect(redirect.headers.get('Location')).toMatch(
+      /^http:\/\/localhost:4321\/payment\/auth\/done\?order=[0-9a-f]{32}$/,
+    );
   });
 
   it('a page closed before paying leaves the cart as it was', async () => {

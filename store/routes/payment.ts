@@ -4,14 +4,14 @@
 // A top-up order's payment page (the address with `orderId`) is answered by pulsa.ts before these routes.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { SANDBOX_MOBILE_HOST as MOBILE_HOST, SANDBOX_WEBSITE_HOST as WEBSITE_HOST } from '../../src/shared/sandbox.ts';
+import { type CartRow, cartQueries, parseCartId } from '../carts.ts';
 import type { StoreContext } from '../context.ts';
 import { readForm, readProtected } from '../http.ts';
+import { newOrderReference, ORDER_REFERENCE } from '../order-reference.ts';
 import { escapeXml } from '../pictures.ts';
-import { type CartRow, cartQueries, parseCartId } from './cart.ts';
 import { ordersPage } from './orders-page.ts';
 
-export const WEBSITE_HOST = '127.0.0.1';
-export const MOBILE_HOST = 'm.localhost';
 export const PAYMENT_PATH = '/payment/auth/index/';
 const DONE_PATH = '/payment/auth/done';
 const BROKEN_PATH = '/payment/auth/broken';
@@ -43,7 +43,25 @@ export function page(title: string, body: string, script = ''): string {
 export function html(c: Context, body: string, status: 200 | 400 | 403 | 404 | 409 | 500 = 200): Response {
   c.header('Cache-Control', 'no-store');
   c.header('Referrer-Policy', 'no-referrer');
-  return c.html(body, status);
+  const response = c.html(body, status);
+  framedPages.set(response, status);
+  return response;
+}
+
+/** The store's own pages, with the status they answer with, until `tellTheApp` has given them their word. */
+const framedPages = new WeakMap<Response, number>();
+
+/**
+ * A page framed by the app's in-app browser tells the app where it is and how it was answered: an engine without
+ * the Navigation API cannot see where a frame went once it is on another origin, nor an HTTP status. The
+ * word goes to the app's origin only.
+ */
+async function tellTheApp(c: Context, appOrigin: string) {
+  const status = framedPages.get(c.res);
+  if (status === undefined) return;
+  const word = `<script>if(parent!==window)parent.postMessage({type:"vz-page",url:location.href,status:${status}},${JSON.stringify(appOrigin)})</script>`;
+  const body = (await c.res.text()).replace('</body>', `${word}</body>`);
+  c.res = new Response(body, { status: c.res.status, headers: c.res.headers });
 }
 
 interface CustomerRow {
@@ -61,11 +79,11 @@ export function paymentRoutes(context: StoreContext): Hono {
   const orders = ordersPage(context);
   const queries = cartQueries(db);
   const customerByOra = db.prepare('SELECT id, firstname, lastname FROM customers WHERE ora_id = ?');
-  const orderOfCart = db.prepare('SELECT id FROM orders WHERE cart_id = ?').pluck();
-  const order = db.prepare('SELECT id, grandtotal FROM orders WHERE id = ?');
+  const orderOfCart = db.prepare('SELECT reference FROM orders WHERE cart_id = ?').pluck();
+  const order = db.prepare('SELECT id, grandtotal FROM orders WHERE reference = ?');
   const insertOrder = db.prepare(
-    `INSERT INTO orders (cart_id, customer_id, subtotal, hemat, grandtotal, created_at)
-     VALUES (@cart, @customer, @subtotal, @hemat, @grandtotal, @now)`,
+    `INSERT INTO orders (cart_id, customer_id, subtotal, hemat, grandtotal, created_at, reference)
+     VALUES (@cart, @customer, @subtotal, @hemat, @grandtotal, @now, @reference)`,
   );
   const insertLine = db.prepare(
     'INSERT INTO order_lines (order_id, product_id, quantity, price, paid_price) VALUES (?, ?, ?, ?, ?)',
@@ -95,16 +113,19 @@ export function paymentRoutes(context: StoreContext): Hono {
   class OutOfStock extends Error {}
 
   // Paying is one transaction: the order, its lines, the stock and the closed cart all land, or none does.
-  const pay = db.transaction((cart: CartRow, customer: CustomerRow, nowMs: number): number => {
+  const pay = db.transaction((cart: CartRow, customer: CustomerRow, nowMs: number): string => {
     const lines = queries.lines(cart.id, nowMs);
     const totals = queries.totals(cart.id, nowMs);
-    const id = Number(insertOrder.run({ cart: cart.id, customer: customer.id, ...totals, now: nowMs }).lastInsertRowid);
+    const reference = newOrderReference();
+    const id = Number(
+      insertOrder.run({ cart: cart.id, customer: customer.id, ...totals, now: nowMs, reference }).lastInsertRowid,
+    );
     for (const line of lines) {
       if (takeStock.run({ id: line.product_id, qty: line.quantity }).changes === 0) throw new OutOfStock(line.name);
       insertLine.run(id, line.product_id, line.quantity, line.price, line.paid);
     }
     closeCart.run({ cart: cart.id, customer: customer.id, now: nowMs });
-    return id;
+    return reference;
   });
 
   routes.get(PAYMENT_PATH, async (c) => {
@@ -151,9 +172,9 @@ ${form('mobile', 'Bayar lewat situs mobile', ' class="second"')}
       if (done !== undefined) return c.redirect(`${DONE_PATH}?order=${done}`, 303);
       return html(c, page('Pembayaran', `<h1>Pembayaran</h1><p>${found.text}</p>`), found.status);
     }
-    let orderId: number;
+    let reference: string;
     try {
-      orderId = pay(found.cart, found.customer, now());
+      reference = pay(found.cart, found.customer, now());
     } catch (error) {
       if (!(error instanceof OutOfStock)) throw error;
       return html(
@@ -162,7 +183,7 @@ ${form('mobile', 'Bayar lewat situs mobile', ' class="second"')}
         409,
       );
     }
-    const done = `${DONE_PATH}?order=${orderId}`;
+    const done = `${DONE_PATH}?order=${reference}`;
     if (form.get('via') === 'mobile') {
       return c.redirect(
         `${onHost(new URL(origin(c)), MOBILE_HOST)}/home/redirect?next=${encodeURIComponent(done)}`,
@@ -173,8 +194,10 @@ ${form('mobile', 'Bayar lewat situs mobile', ' class="second"')}
   });
 
   routes.get(DONE_PATH, (c) => {
-    const id = /^[0-9]{1,12}$/.test(c.req.query('order') ?? '') ? Number(c.req.query('order')) : 0;
-    const paid = order.get(id) as { id: number; grandtotal: number } | undefined;
+    const reference = c.req.query('order') ?? '';
+    const paid = ORDER_REFERENCE.test(reference)
+      ? (order.get(reference) as { id: number; grandtotal: number } | undefined)
+      : undefined;
     if (!paid) return html(c, page('Pembayaran', '<h1>Pembayaran</h1><p>Pesanan tidak ditemukan.</p>'), 404);
     const root = `${onHost(new URL(origin(c)), WEBSITE_HOST)}/`;
     const body = `<h1>Pembayaran berhasil</h1><p>Pesanan #${paid.id}, ${rupiah(paid.grandtotal)}.</p>
@@ -200,6 +223,10 @@ ${form('mobile', 'Bayar lewat situs mobile', ' class="second"')}
 export function webSiteRoutes({ origin }: StoreContext): Hono {
   const routes = new Hono();
   routes.use('*', async (c, next) => {
+    await next();
+    await tellTheApp(c, new URL(origin(c)).origin);
+  });
+  routes.use('*', async (c, next) => {
     const url = new URL(c.req.url);
     const app = `${origin(c)}/`;
     if (url.hostname === WEBSITE_HOST && url.pathname === '/') {
@@ -212,7 +239,7 @@ export function webSiteRoutes({ origin }: StoreContext): Hono {
     if (url.pathname === '/home/redirect') {
       // Goes on only to the store's own confirmation page.
       const next = url.searchParams.get('next') ?? '';
-      if (/^\/payment\/auth\/done\?order=[0-9]{1,12}$/.test(next)) return c.redirect(origin(c) + next, 302);
+      if (/^\/payment\/auth\/done\?order=[0-9a-f]{32}$/.test(next)) return c.redirect(origin(c) + next, 302);
     }
     return html(
       c,

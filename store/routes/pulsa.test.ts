@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { unprotect } from '../../src/platform/web/hello-sign.ts';
+import { readSigned, unprotect } from '../../src/shared/hello-sign.ts';
+import { SANDBOX_HELLO_KEY } from '../../src/shared/sandbox.ts';
 import { topupPrices } from '../seed-topup.ts';
-import { DEFAULT_HELLO_KEY } from '../server.ts';
 import {
   CUSTOMER_UNKNOWN,
   NOMINAL_UNKNOWN,
@@ -99,9 +99,11 @@ describe('pulsa/transaction/', () => {
       price: INDOSAT_25.member,
       status: 'unpaid',
     });
-    const open = (value: unknown) => unprotect(DEFAULT_HELLO_KEY, value as string);
+    const open = (value: unknown) => unprotect(SANDBOX_HELLO_KEY, value as string);
     expect(await open(reply.customer_id)).toBe('ORA700001');
-    expect(await open(reply.order_id)).toBe(String(order!.id));
+    expect(await readSigned(SANDBOX_HELLO_KEY, 'topup-order', reply.order_id as string)).toBe(String(order!.id));
+    // Signed for what it is, the order number is not the protected form of a customer or cart id.
+    expect(await open(reply.order_id)).toBeNull();
     expect(await open(reply.cart_id)).toBe('0');
   });
 
@@ -210,3 +212,84 @@ describe('the payment page of a top-up', () => {
     expect(await response.text()).toContain('Bayar lewat situs mobile');
   });
 });
+
+describe('the order number a top-up answers', () => {
+  // Budi's second top-up is order 2, which is also Siti's customer id: the value must not open her data.
+  async function secondOrder() {
+    await transaction();
+    const reply = await transaction();
+    expect(await readSigned(SANDBOX_HELLO_KEY, 'topup-order', reply.order_id as string)).toBe('2');
+    return reply as unknown as { order_id: string; customer_id: string; cart_id: string };
+  }
+  const siti = () => greet('2');
+  const detailPath = () => {
+    const [product] = plainProducts(test.store);
+    const slug = test.store.db.prepare('SELECT link_rewrite FROM products WHERE id = ?').pluck().get(product!.id);
+    return `catalog/detail/${product!.id}/${slug}`;
+  };
+
+  const PLACES: [string, (value: string) => Promise<number>][] = [
+    ['wishlist/list', async (v) => status(await fetchJsonp(test.store, `wishlist/list?id_customer=${enc(v)}`))],
+    ['wishlist/count', async (v) => status(await fetchJsonp(test.store, `wishlist/count?id_customer=${enc(v)}`))],
+    [
+      'wishlist/add/',
+      async (v) => {
+        const [product] = plainProducts(test.store);
+        return status(
+          await post(test.store, 'wishlist/add/', [
+            ['id_customer', v],
+            ['id_product', String(product!.id)],
+          ]),
+        );
+      },
+    ],
+    ['shoppinglist/list', async (v) => status(await fetchJsonp(test.store, `shoppinglist/list?id_customer=${enc(v)}`))],
+    [
+      'shoppinglist/add/',
+      async (v) =>
+        status(
+          await post(test.store, 'shoppinglist/add/', [
+            ['id_customer', v],
+            ['name', 'Titipan'],
+          ]),
+        ),
+    ],
+    ['catalog/detail', async (v) => status(await fetchJsonp(test.store, `${detailPath()}?id_customer=${enc(v)}`))],
+    ['pulsa/harga', async (v) => status(await fetchJsonp(test.store, `pulsa/harga?harga=125&customer=${enc(v)}`))],
+    ['pulsa/transaction/', async (v) => status(await transaction({ customer: v }))],
+    [
+      "the orders page's customer",
+      async (v) => {
+        const url = `${ORIGIN}/payment/auth/index/?cid=${enc(await greet('0'))}&cst=${enc(v)}`;
+        return (await test.store.app.request(url)).status === 200 ? 11 : 0;
+      },
+    ],
+  ];
+
+  it.each(PLACES)('is refused where %s expects a customer', async (_, send) => {
+    const { order_id } = await secondOrder();
+    expect(await send(order_id)).not.toBe(11);
+    // The same route takes the customer's own protected id, so the refusal is the order value's.
+    expect(await send(await (_ === "the orders page's customer" ? greet('ORA700002') : siti()))).toBe(11);
+  });
+
+  it('is refused where a cart is expected, and still opens its own payment page', async () => {
+    const { order_id, customer_id, cart_id } = await secondOrder();
+    const cst = await greet('ORA700001');
+    const asCart = await test.store.app.request(`${ORIGIN}/payment/auth/index/?cid=${enc(order_id)}&cst=${enc(cst)}`);
+    expect(asCart.status).toBe(403);
+    const own = await test.store.app.request(
+      `${ORIGIN}/payment/auth/index/?cst=${enc(customer_id)}&orderId=${enc(order_id)}&cid=${enc(cart_id)}`,
+    );
+    expect(own.status).toBe(200);
+    expect(await own.text()).toContain('Bayar Sekarang');
+    // The greet form of the same number is no order's.
+    const greeted = await test.store.app.request(
+      `${ORIGIN}/payment/auth/index/?cst=${enc(customer_id)}&orderId=${enc(await greet('2'))}&cid=${enc(cart_id)}`,
+    );
+    expect(greeted.status).toBe(403);
+  });
+});
+
+const enc = encodeURIComponent;
+const status = (reply: Record<string, unknown>) => Number(reply.status);

@@ -3,24 +3,26 @@
 // else goes on to the cart's payment routes, so this group is registered before them.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { protect } from '../../src/platform/web/hello-sign.ts';
 import type {
   PulsaHargaReply,
   PulsaNominalReply,
   PulsaProviderReply,
   PulsaTransactionReply,
 } from '../../src/service/contract-topup.ts';
+import { protect, readSigned, sign } from '../../src/shared/hello-sign.ts';
+import { SANDBOX_WEBSITE_HOST } from '../../src/shared/sandbox.ts';
 import type { StoreContext } from '../context.ts';
 import { jsonp, REFUSED, readFields, readForm, readProtected, refusal, reply, SUCCESS } from '../http.ts';
+import { newOrderReference, ORDER_REFERENCE } from '../order-reference.ts';
 import { escapeXml } from '../pictures.ts';
-import { html, onHost, PAYMENT_PATH, page, rupiah, WEBSITE_HOST } from './payment.ts';
+import { html, onHost, PAYMENT_PATH, page, rupiah } from './payment.ts';
 
 const TOPUP_PAY_PATH = '/payment/auth/topup/pay';
 const TOPUP_DONE_PATH = '/payment/auth/topup/done';
 /** How long the confirmation shows before the page goes on to the web site. */
 const DONE_DELAY_MS = 1200;
 /** The cart value of a top-up's payment address: a top-up has no cart. */
-export const NO_CART = '0';
+const NO_CART = '0';
 
 export const PROVIDER_UNKNOWN = 'Provider tidak ditemukan.';
 export const NOMINAL_UNKNOWN = 'Nominal tidak tersedia untuk provider ini.';
@@ -57,6 +59,7 @@ interface OrderRow {
   mobile: string;
   price: number;
   status: 'unpaid' | 'paid';
+  reference: string;
   nominal_name: string;
 }
 
@@ -89,13 +92,13 @@ export function pulsaRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
   const customerById = db.prepare('SELECT id, ora_id, firstname, lastname FROM customers WHERE id = ?');
   const customerByOra = db.prepare('SELECT id, ora_id, firstname, lastname FROM customers WHERE ora_id = ?');
   const insertOrder = db.prepare(
-    `INSERT INTO topup_orders (customer_id, provider_code, plu, mobile, price, created_at)
-     VALUES (@customer, @provider, @plu, @mobile, @price, @now)`,
+    `INSERT INTO topup_orders (customer_id, provider_code, plu, mobile, price, created_at, reference)
+     VALUES (@customer, @provider, @plu, @mobile, @price, @now, @reference)`,
   );
-  const order = db.prepare(
-    `SELECT o.id, o.customer_id, o.mobile, o.price, o.status, n.name AS nominal_name
-     FROM topup_orders o JOIN topup_nominals n ON n.plu = o.plu WHERE o.id = ?`,
-  );
+  const orderColumns = `SELECT o.id, o.customer_id, o.mobile, o.price, o.status, o.reference, n.name AS nominal_name
+     FROM topup_orders o JOIN topup_nominals n ON n.plu = o.plu`;
+  const order = db.prepare(`${orderColumns} WHERE o.id = ?`);
+  const orderByReference = db.prepare(`${orderColumns} WHERE o.reference = ?`);
   const payOrder = db.prepare(
     "UPDATE topup_orders SET status = 'paid', paid_at = @now WHERE id = @id AND status = 'unpaid'",
   );
@@ -166,12 +169,14 @@ export function pulsaRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
         // A signed-in customer is charged the member price, the one the app showed.
         price: chosen.member_price,
         now: now(),
+        reference: newOrderReference(),
       }).lastInsertRowid,
     );
     return reply<PulsaTransactionReply>(c, {
       status: SUCCESS,
       customer_id: await protect(helloKey, customer.ora_id),
-      order_id: await protect(helloKey, String(id)),
+      // The order number is signed for what it is, so it never passes for a customer or a cart id.
+      order_id: await sign(helloKey, 'topup-order', String(id)),
       cart_id: await protect(helloKey, NO_CART),
     });
   });
@@ -181,7 +186,9 @@ export function pulsaRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
   /** The order named by the page's protected `cst`, `orderId` and `cid`, when it is the customer's own. */
   async function topupOrder(values: { cst?: string; orderId?: string; cid?: string }): Promise<Found> {
     const oraId = await readProtected(helloKey, values.cst);
-    const orderId = wholeText((await readProtected(helloKey, values.orderId)) ?? '');
+    const orderId = wholeText(
+      values.orderId ? ((await readSigned(helloKey, 'topup-order', values.orderId)) ?? '') : '',
+    );
     const cart = await readProtected(helloKey, values.cid);
     if (oraId === null || orderId === null || cart !== NO_CART) return { ok: false, status: 403, text: BAD_LINK };
     const customer = customerByOra.get(oraId) as CustomerRow | undefined;
@@ -218,15 +225,16 @@ export function pulsaRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
     if (!found.ok) return refusedPage(c, found.status, found.text);
     // Paying twice changes nothing: the second tap goes on to the same confirmation.
     payOrder.run({ id: found.order.id, now: now() });
-    const done = encodeURIComponent(await protect(helloKey, String(found.order.id)));
-    return c.redirect(`${TOPUP_DONE_PATH}?order=${done}`, 303);
+    return c.redirect(`${TOPUP_DONE_PATH}?order=${found.order.reference}`, 303);
   });
 
   routes.get(TOPUP_DONE_PATH, async (c) => {
-    const id = wholeText((await readProtected(helloKey, c.req.query('order'))) ?? '');
-    const paid = id === null ? undefined : (order.get(id) as OrderRow | undefined);
+    const reference = c.req.query('order') ?? '';
+    const paid = ORDER_REFERENCE.test(reference)
+      ? (orderByReference.get(reference) as OrderRow | undefined)
+      : undefined;
     if (paid?.status !== 'paid') return refusedPage(c, 404, 'Pesanan tidak ditemukan.');
-    const root = `${onHost(new URL(origin(c)), WEBSITE_HOST)}/`;
+    const root = `${onHost(new URL(origin(c)), SANDBOX_WEBSITE_HOST)}/`;
     const body = `<h1>Pembayaran berhasil</h1><p>Pulsa ${escapeXml(paid.nominal_name)} untuk ${escapeXml(paid.mobile)},
 ${rupiah(paid.price)}.</p><p><a id="home" href="${root}">Kembali ke toko</a></p>`;
     const script = `setTimeout(function(){location.href=${JSON.stringify(root)}},${DONE_DELAY_MS});`;

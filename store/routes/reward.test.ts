@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deviceValue, issueToken } from '../../src/platform/web/hello-sign.ts';
-import { DEFAULT_HELLO_KEY } from '../server.ts';
+import { deviceValue, issueToken } from '../../src/shared/hello-sign.ts';
+import { SANDBOX_HELLO_KEY } from '../../src/shared/sandbox.ts';
 import { ALREADY_CLAIMED, ALREADY_REFUSED, NOT_QUALIFYING } from './reward.ts';
 import { fetchJsonp, NOW, post, storeForEachTest, token } from './shopper.testing.ts';
 
@@ -23,7 +23,7 @@ const claimFields = (device: string, btma: string, values: Fields): [string, str
 ];
 
 async function claim(device: string, values: Fields = {}, options: { token?: string; url?: string } = {}) {
-  const btma = await deviceValue(DEFAULT_HELLO_KEY, device);
+  const btma = await deviceValue(SANDBOX_HELLO_KEY, device);
   const fields = claimFields(device, btma, values);
   const accessToken = 'token' in options ? options.token : await token();
   if (!options.url) return post(test.store, 'event/transaction', fields, accessToken);
@@ -36,7 +36,7 @@ async function claim(device: string, values: Fields = {}, options: { token?: str
 }
 
 async function refuse(device: string, btma?: string) {
-  const value = btma ?? (await deviceValue(DEFAULT_HELLO_KEY, device));
+  const value = btma ?? (await deviceValue(SANDBOX_HELLO_KEY, device));
   return post(
     test.store,
     'event/transaction',
@@ -56,7 +56,7 @@ async function check(device: string) {
     'event/check',
     [
       ['device_id', device],
-      ['btma', await deviceValue(DEFAULT_HELLO_KEY, device)],
+      ['btma', await deviceValue(SANDBOX_HELLO_KEY, device)],
     ],
     await token(),
   );
@@ -235,7 +235,7 @@ describe('claims', () => {
     const reply = await post(
       test.store,
       'event/transaction',
-      claimFields('lucky-1', await deviceValue(DEFAULT_HELLO_KEY, 'lucky-2'), {
+      claimFields('lucky-1', await deviceValue(SANDBOX_HELLO_KEY, 'lucky-2'), {
         gift_value: prizeIds('voucher').active,
       }),
       await token(),
@@ -245,7 +245,7 @@ describe('claims', () => {
   });
 
   it('refuses an expired token', async () => {
-    const expired = await issueToken(DEFAULT_HELLO_KEY, NOW - 24 * 3600 * 1000 - 1000);
+    const expired = await issueToken(SANDBOX_HELLO_KEY, NOW - 24 * 3600 * 1000 - 1000);
     const reply = await claim('lucky-1', { gift_value: prizeIds('voucher').active }, { token: expired });
     expect(reply).toMatchObject({ status: 0, error: ['Invalid access token'] });
   });

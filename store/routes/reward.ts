@@ -1,5 +1,4 @@
 import { Hono } from 'hono';
-import { verifyDeviceValue } from '../../src/platform/web/hello-sign.ts';
 import type { Received } from '../../src/service/all-endpoints.ts';
 import type {
   EventGiftReply,
@@ -11,10 +10,11 @@ import type {
   RewardTransactionData,
   RewardVoucherShape,
 } from '../../src/service/contract-reward.ts';
+import { verifyDeviceValue } from '../../src/shared/hello-sign.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { hasValidToken, INVALID_TOKEN, jsonp, REFUSED, readFields, reply, SUCCESS } from '../http.ts';
-import { pictureUrl } from './cart.ts';
+import { pictureUrl } from '../pricing.ts';
 
 /**
  * Whether a device may still answer the campaign: it is on the qualifying list (an entry ending in "*"
@@ -52,8 +52,8 @@ interface PrizeRow {
 export const NOT_QUALIFYING = 'Perangkat ini tidak mendapatkan hadiah';
 export const ALREADY_CLAIMED = 'Hadiah untuk perangkat ini sudah diklaim';
 export const ALREADY_REFUSED = 'Hadiah untuk perangkat ini sudah ditolak';
-export const CLAIM_TAKEN = 'Klaim hadiah diterima';
-export const REFUSAL_TAKEN = 'Hadiah ditolak';
+const CLAIM_TAKEN = 'Klaim hadiah diterima';
+const REFUSAL_TAKEN = 'Hadiah ditolak';
 
 const MAX = { name: 100, email: 254, phone: 20, custom: 100, device: 20 };
 

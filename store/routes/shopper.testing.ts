@@ -1,8 +1,9 @@
 // A shopper talking to a store in a test: the app's requests, built as the app builds them.
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { issueToken, protect } from '../../src/platform/web/hello-sign.ts';
-import { createStore, DEFAULT_HELLO_KEY, type Store, type StoreOptions } from '../server.ts';
+import { issueToken, protect } from '../../src/shared/hello-sign.ts';
+import { SANDBOX_HELLO_KEY } from '../../src/shared/sandbox.ts';
+import { createStore, type Store, type StoreOptions } from '../server.ts';
 import { tempDir } from '../testing.ts';
 
 export const NOW = Date.UTC(2025, 5, 1, 8, 0, 0);
@@ -62,8 +63,8 @@ export function storeForEachTest(options: TestStoreOptions = {}): TestStore {
   };
 }
 
-export const token = () => issueToken(DEFAULT_HELLO_KEY, NOW);
-export const greet = (value: string) => protect(DEFAULT_HELLO_KEY, value);
+export const token = () => issueToken(SANDBOX_HELLO_KEY, NOW);
+export const greet = (value: string) => protect(SANDBOX_HELLO_KEY, value);
 
 function form(fields: [string, string][]): string {
   return fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');

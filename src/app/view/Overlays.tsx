@@ -12,22 +12,24 @@ const BACK_TO_TOP_FROM = 300;
 /** Space kept between the control and the footer below it. */
 const ABOVE_FOOTER_PX = 16;
 
-/** How far the control rises so that it stays above the shown screen's footer once the footer is in view. */
-function footerLift(): number {
+/** How far the control rises from where it stands so that it stays above the shown screen's footer. */
+function footerLift(button: HTMLElement | null): number {
   const footer = document.querySelector('.screen:not(.screen--hidden) > .footer');
-  if (!footer) return 0;
-  return Math.max(0, Math.round(window.innerHeight - ABOVE_FOOTER_PX - footer.getBoundingClientRect().top));
+  if (!footer || !button) return 0;
+  const standsAt = window.innerHeight - (Number.parseFloat(getComputedStyle(button).bottom) || 0);
+  return Math.max(0, Math.round(standsAt - (footer.getBoundingClientRect().top - ABOVE_FOOTER_PX)));
 }
 
 /** The up arrow at the right edge; the reward screens, which show only the logo, have none. */
 export function BackToTop({ app }: { app: App }) {
   const [shown, setShown] = useState(false);
   const [lift, setLift] = useState(0);
+  const button = useRef<HTMLButtonElement>(null);
   const entry = app.navigation.current.value;
   useEffect(() => {
     const onScroll = () => {
       setShown(window.scrollY > BACK_TO_TOP_FROM);
-      setLift(footerLift());
+      setLift(footerLift(button.current));
     };
     onScroll();
     window.addEventListener('scroll', onScroll, { passive: true });
@@ -40,6 +42,7 @@ export function BackToTop({ app }: { app: App }) {
   if (entry && REWARD_SCREENS.includes(entry.screen)) return null;
   return (
     <button
+      ref={button}
       type="button"
       class={shown ? 'back-to-top back-to-top--shown' : 'back-to-top'}
       aria-label="Back to top"
@@ -84,11 +87,57 @@ function blockScrolling(): () => void {
   };
 }
 
-/** The busy indicator; it also stops the page from scrolling. */
+/** Where an action may still be taken while the busy indicator shows: an alert, or what lies outside the app. */
+function stillActive(target: EventTarget | null): boolean {
+  if (!(target instanceof Node)) return true;
+  const element = target instanceof Element ? target : target.parentElement;
+  return !element?.closest('#app') || Boolean(element.closest('[role="alertdialog"]'));
+}
+
+/**
+ * Starts nothing while the busy indicator shows: taps, a button's Enter or Space, a field's Enter and a form's
+ * submission all stop before they reach the app's handlers, whether or not the indicator's layer takes taps.
+ * Typing into a field still works.
+ */
+function blockActions(): () => void {
+  const stop = (event: Event) => {
+    if (stillActive(event.target)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const stopKeys = (event: KeyboardEvent) => {
+    const target = event.target;
+    const activates =
+      event.key === 'Enter' ||
+      (event.key === ' ' && !isTextField(target)) ||
+      // A select's value changes from the keyboard, which can send a request on its own.
+      (target instanceof HTMLSelectElement && event.key !== 'Tab');
+    if (activates) stop(event);
+  };
+  const options = { capture: true } as const;
+  window.addEventListener('click', stop, options);
+  window.addEventListener('submit', stop, options);
+  window.addEventListener('keydown', stopKeys, options);
+  return () => {
+    window.removeEventListener('click', stop, options);
+    window.removeEventListener('submit', stop, options);
+    window.removeEventListener('keydown', stopKeys, options);
+  };
+}
+
+/** The busy indicator; it also stops the page from scrolling and the shopper from starting anything else. */
 export function Busy({ app }: { app: App }) {
   const loading = app.chrome.loading.value;
   const dim = app.runSignal.value?.startedOnHome ?? false;
-  useEffect(() => (loading ? blockScrolling() : undefined), [loading]);
+  useEffect(() => {
+    if (!loading) return;
+    const scrolling = blockScrolling();
+    const actions = blockActions();
+    return () => {
+      scrolling();
+      actions();
+    };
+  }, [loading]);
   if (!loading) return null;
   return (
     <div class={dim ? 'busy busy--dim' : 'busy'} role="progressbar" aria-label="Memuat" data-testid="busy">

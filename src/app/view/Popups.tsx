@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { App } from '../app.ts';
 import type { OpenPopup } from '../chrome.ts';
 import { keyOf, useFocusTrap } from './a11y.ts';
@@ -73,11 +73,26 @@ export function Popup({ app }: { app: App }) {
   return <PopupBox key={keyOf(popup)} app={app} popup={popup} />;
 }
 
+/** The first line of text a pop-up shows, past its close mark: what a reader sees first. */
+function firstLine(root: HTMLElement): string {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim();
+    if (text && !node.parentElement?.closest('.popup-close, [aria-hidden="true"]')) return text;
+  }
+  return '';
+}
+
 function PopupBox({ app, popup }: { app: App; popup: OpenPopup }) {
   const ref = useRef<HTMLDivElement>(null);
   const close = () => app.chrome.closePopup();
   useFocusTrap(ref, close);
   const content = popup.content ? popup.content() : globalContent(app, popup);
+  // Named by its title where the caller gives one, else by the first line it shows.
+  const [shownLine, setShownLine] = useState('');
+  useLayoutEffect(() => {
+    if (ref.current) setShownLine(firstLine(ref.current));
+  });
   return (
     // A tap outside closes the pop-up; from the keyboard, Escape and the close mark do.
     // biome-ignore lint/a11y/noStaticElementInteractions: the cover is a pointer-only convenience
@@ -92,7 +107,7 @@ function PopupBox({ app, popup }: { app: App; popup: OpenPopup }) {
         class="popup"
         role="dialog"
         aria-modal="true"
-        aria-label={popup.name}
+        aria-label={popup.label ?? (shownLine || undefined)}
         data-popup={popup.name}
         ref={ref}
         tabIndex={-1}

@@ -113,7 +113,7 @@ export function ScreenHost({ app }: { app: App }) {
   const [, setRisen] = useState(0);
   const rising = useRef<{ key: number; height: number; from: number } | null>(null);
   const before = previous.current;
-  const sameRun = entry !== null && before !== null && before !== entry && before.runId === entry.runId;
+  const sameRun = entry !== null && before !== null && before.key !== entry.key && before.runId === entry.runId;
   const rise = sameRun && (run?.scrollTopOnScreenChange ?? false);
   if (rise && entry && entry.key !== kept?.entry.key && rising.current?.key !== entry.key) {
     rising.current = { key: entry.key, height: document.documentElement.scrollHeight, from: window.scrollY };
@@ -122,7 +122,8 @@ export function ScreenHost({ app }: { app: App }) {
   useEffect(() => {
     const before = previous.current;
     previous.current = entry;
-    if (!entry || before === entry) return;
+    // The same showing under new parameters (a search in place) is no screen change.
+    if (!entry || before?.key === entry.key) return;
     const sameRun = before !== null && before.runId === entry.runId;
     const backHome = kept && entry.key === kept.entry.key && sameRun;
     const rise = sameRun && (app.runSignal.peek()?.scrollTopOnScreenChange ?? false);

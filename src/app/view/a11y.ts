@@ -4,6 +4,10 @@ import { useEffect, useRef } from 'preact/hooks';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/** A field to type in: a dialog that holds a form opens with the focus there, so the keyboard comes up. */
+const TEXT_FIELD =
+  'input:not([disabled]):not([readonly]):not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), textarea:not([disabled]):not([readonly])';
+
 /**
  * Keeps keyboard focus inside a dialog while it is open, and gives it back to the control that had it (the
  * one that opened the dialog) when it closes. Escape calls `onEscape` when given. A dialog that stays in the
@@ -17,7 +21,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
     const root = ref.current;
     if (!root || !open) return;
     const before = document.activeElement as HTMLElement | null;
-    const first = root.querySelector<HTMLElement>(FOCUSABLE);
+    const first = root.querySelector<HTMLElement>(TEXT_FIELD) ?? root.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? root).focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && escapeHandler.current) {
@@ -45,8 +49,13 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
     root.addEventListener('keydown', onKey);
     return () => {
       root.removeEventListener('keydown', onKey);
-      // The opener may be gone with the screen it was on; then the focus stays where the browser puts it.
-      if (before?.isConnected) before.focus({ preventScroll: true });
+      // A dialog that opened by itself (the opener is the page) or whose opener went with its screen gives the
+      // focus to the shown screen's first control, not to the page.
+      const opener =
+        before?.isConnected && before !== document.body
+          ? before
+          : document.querySelector('[data-screen]:not(.screen--hidden)')?.querySelector<HTMLElement>(FOCUSABLE);
+      opener?.focus({ preventScroll: true });
     };
   }, [ref, open]);
 }

@@ -106,7 +106,7 @@ describe('pop-ups and dialogs', () => {
     const open = () => app.chrome.openPopup('deleteProduct', { onConfirm: () => confirmed++ });
     open();
     await flush();
-    expect(screen.getByRole('dialog', { name: 'deleteProduct' }).textContent).toContain(
+    expect(screen.getByRole('dialog', { name: 'Anda yakin ingin menghapus' }).textContent).toContain(
       'Anda yakin ingin menghapusproduk ini?',
     );
     fireEvent.click(screen.getByRole('button', { name: 'YA' }));
@@ -170,5 +170,38 @@ describe('back to top', () => {
     expect(document.querySelector('.back-to-top')).toBeNull();
     app.reloadScreen('index');
     await waitFor(() => expect(document.querySelector('.back-to-top')).not.toBeNull());
+  });
+});
+
+describe('the busy indicator', () => {
+  /** Preact runs effects after the frame is drawn. */
+  const afterEffects = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('while it shows, no tap, Enter or submission reaches the app; an alert still answers', async () => {
+    // Drawn where the page draws it, in #app.
+    const root = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
+    const { app } = await launched();
+    render(<Shell app={app} />, { container: root });
+    await flush(30);
+    app.chrome.showLoading();
+    await afterEffects();
+    const field = screen.getByRole('searchbox', { name: 'CARI PRODUCT' });
+    fireEvent.input(field, { target: { value: 'teh' } });
+    fireEvent.click(screen.getByRole('button', { name: 'GO' }));
+    fireEvent.submit(field.closest('form')!);
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    field.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    expect(current(app)).toEqual(['index', {}]);
+
+    const alerted = app.chrome.alert('Failed to connect');
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await alerted;
+
+    app.chrome.hideLoading();
+    await afterEffects();
+    fireEvent.click(screen.getByRole('button', { name: 'GO' }));
+    expect(current(app)).toEqual(['search', { keyword: 'teh' }]);
   });
 });

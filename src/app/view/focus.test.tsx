@@ -37,7 +37,7 @@ describe('pop-ups and dialogs take the focus and give it back', () => {
   it('a pop-up: focus inside, kept there by Tab, back to the opener on Escape', async () => {
     const { app, opener } = await withOpener();
     await settle(() => app.chrome.openPopup('deleteProduct', { onConfirm: () => {} }));
-    const dialog = screen.getByRole('dialog', { name: 'deleteProduct' });
+    const dialog = screen.getByRole('dialog', { name: 'Anda yakin ingin menghapus' });
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Tutup' }));
     const batal = screen.getByRole('button', { name: 'BATAL' });
     batal.focus();
@@ -72,7 +72,7 @@ describe('pop-ups and dialogs take the focus and give it back', () => {
     await settle(() => app.chrome.openPopup('deleteProduct', { onConfirm: () => {} }));
     await settle(() => app.chrome.openPopup('swap-ikon'));
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Tutup' }));
-    expect(screen.getByRole('dialog', { name: 'swap-ikon' }).contains(document.activeElement)).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Berhasil tukar produk' }).contains(document.activeElement)).toBe(true);
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'LANJUT BELANJA' })));
     expect(document.activeElement).toBe(opener);
   });

@@ -1,9 +1,18 @@
 import type { Signal } from '@preact/signals';
 
-/** A form's message area: each new message replaces its whole content, one paragraph a line. */
-export function MessageArea({ lines }: { lines: readonly string[] }) {
+/**
+ * A form's message area: each new message replaces its whole content, one paragraph a line. A message that is
+ * one of the form's `successes` looks like a success and is announced politely; any other is an error,
+ * announced at once.
+ */
+export function MessageArea({ lines, successes = [] }: { lines: readonly string[]; successes?: readonly string[] }) {
+  const success = lines.length > 0 && lines.every((line) => successes.includes(line));
   return (
-    <div id="account_errormessage" class="account-message" aria-live="polite">
+    <div
+      id="account_errormessage"
+      class={success ? 'account-message account-message--success' : 'account-message'}
+      aria-live={success ? 'polite' : 'assertive'}
+    >
       {lines.map((line, index) => (
         <p key={index}>{line}</p>
       ))}

@@ -7,7 +7,9 @@ import { ArrowLeftIcon, BarcodeIcon, CartIcon, Logo, MenuIcon, SearchIcon } from
 
 export type HeaderVariant = 'standard' | 'logo' | 'cart' | 'promo';
 
-const LEGAL_NOTICE = `© 2026 ${STORE_NAME}. Hak cipta dilindungi undang-undang.`;
+/** The store's legal notice, for the year of the device's clock. */
+const legalNotice = (now: number) =>
+  `© ${new Date(now).getFullYear()} ${STORE_NAME}. Hak cipta dilindungi undang-undang.`;
 
 interface FrameProps {
   readonly ctx: ScreenContext;
@@ -37,13 +39,16 @@ export function ScreenFrame({
       <Header ctx={ctx} variant={header} action={headerAction}>
         {header === 'standard' && <SearchBar ctx={ctx} />}
       </Header>
-      {headerContent && <div class="header-content">{headerContent}</div>}
-      {titleBar}
-      <div class="screen-content">{children}</div>
+      <main class="screen-main">
+        {headerContent && <div class="header-content">{headerContent}</div>}
+        {titleBar}
+        <div class="screen-content">{children}</div>
+      </main>
       {header !== 'logo' && (
-        <footer class="footer">
+        // One screen shows at a time, so its footer is the page's; inside a section it needs the role said.
+        <footer class="footer" role="contentinfo">
           {footer}
-          <p class="legal">{LEGAL_NOTICE}</p>
+          <p class="legal">{legalNotice(ctx.app.platform.timers.now())}</p>
         </footer>
       )}
     </>
@@ -64,8 +69,16 @@ function Header({
   const { app } = ctx;
   const menuOpen = app.chrome.menuOpen.value;
   const logoOnly = variant === 'logo';
+  // The home screen has no title of its own: the store's name in the logo is its heading.
+  const logo = (
+    <button type="button" class="logo" onClick={() => app.reloadScreen('index')}>
+      <Logo />
+    </button>
+  );
   return (
-    <header class={logoOnly ? 'header header--logo' : 'header'}>
+    // One screen shows at a time, so its header is the page's; inside a section it needs the role said.
+    // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: a header is no interactive element
+    <header class={logoOnly ? 'header header--logo' : 'header'} role="banner">
       <div class="header-bar">
         {!logoOnly && (
           <button
@@ -78,9 +91,7 @@ function Header({
             {menuOpen ? <ArrowLeftIcon /> : <MenuIcon />}
           </button>
         )}
-        <button type="button" class="logo" onClick={() => app.reloadScreen('index')}>
-          <Logo />
-        </button>
+        {ctx.entry.screen === 'index' ? <h1 class="logo-heading">{logo}</h1> : logo}
         {!logoOnly && (
           <div class="header-actions">
             {variant === 'promo' && <PromoSearch ctx={ctx} />}

@@ -44,7 +44,7 @@ describe('native in-app browser', () => {
       [
         'https://pay.test/payment/auth/index/?cid=1',
         '_blank',
-        'hidden=yes,location=no,toolbar=yes,clearcache=yes,clearsessioncache=yes,disallowoverscroll=yes',
+        'hidden=yes,location=no,toolbar=yes,clearsessioncache=yes,disallowoverscroll=yes',
       ],
     ]);
 

@@ -28,7 +28,10 @@ function cordovaOptions(options: BrowserOptions): string {
     `location=${yesNo(options.location)}`,
     `toolbar=${yesNo(options.toolbar)}`,
   ];
-  if (options.clearCookies) parts.push('clearcache=yes', 'clearsessioncache=yes');
+  // The app and its in-app browser share one cookie store: clearing every cookie would end the store's
+  // sign-in, which is a lasting cookie scoped to the service's own paths and never sent to a payment page.
+  // Session cookies, the ones earlier payment pages leave, are what is cleared.
+  if (options.clearCookies) parts.push('clearsessioncache=yes');
   parts.push('disallowoverscroll=yes');
   return parts.join(',');
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deviceValue, TOKEN_LIFETIME_SECONDS, unprotect, verifyToken } from '../../shared/hello-sign.ts';
 import { WebHello } from './hello.ts';
-import { deviceValue, TOKEN_LIFETIME_SECONDS, unprotect, verifyToken } from './hello-sign.ts';
 
 const KEY = 'test-hello-key';
 const NOW = Date.UTC(2026, 11, 23, 3, 0, 0);

@@ -1,5 +1,5 @@
+import { deviceValue, issueToken, protect } from '../../shared/hello-sign.ts';
 import type { DeviceIdProvider, HelloPlugin } from '../types.ts';
-import { deviceValue, issueToken, protect } from './hello-sign.ts';
 
 /** The security bridge of the browser build: signs with the shared key that the sandbox store checks. */
 export class WebHello implements HelloPlugin {

@@ -85,6 +85,8 @@ describe('web scanner overlay', () => {
     const cam = camera();
     const scan = new WebScanner(cam.access).scan();
     await settle();
+    // The number keyboard comes up, yet letters and blanks are taken.
+    expect(field().getAttribute('inputmode')).toBe('numeric');
     typeAndEnter(typed);
     expect(await scan).toEqual({ ok: true, text: typed });
     expect(cam.track.stopped).toBe(true);

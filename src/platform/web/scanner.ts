@@ -114,7 +114,8 @@ export class WebScanner implements BarcodeScanner {
     const field = element(
       'input',
       { type: 'text', className: 'scanner-field', autocomplete: 'off', placeholder: 'Kode barcode' },
-      { 'aria-label': 'Kode barcode', enterkeyhint: 'go' },
+      // The number keyboard, since codes are digits; what is typed still goes as typed.
+      { 'aria-label': 'Kode barcode', enterkeyhint: 'go', inputmode: 'numeric' },
     );
     form.append(field, element('button', { type: 'submit', className: 'scanner-button', textContent: 'OK' }));
     const torch = element(

@@ -1,5 +1,6 @@
+// Shopping lists: a customer's named lists, their products and quantities, and moving a list into a cart.
 import { randomBytes } from 'node:crypto';
-import { type Context, Hono } from 'hono';
+import { Hono } from 'hono';
 import type {
   ShoppingListAddReply,
   ShoppingListAddToCartReply,
@@ -7,23 +8,29 @@ import type {
   ShoppingListProductReply,
   ShoppingListProductShape,
   ShoppingListShape,
-  WishlistCountReply,
-  WishlistListReply,
-  WishlistProductShape,
 } from '../../src/service/contract-lists.ts';
+import { cartQueries, newCartId, parseCartId } from '../carts.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
-import { jsonp, readFields, readProtected, refusal, reply, SUCCESS } from '../http.ts';
-import { cartQueries, FIRST_PICTURE, money, newCartId, PRICED_PRODUCTS, parseCartId, pictureUrl } from './cart.ts';
+import { jsonp, readFields, refusal, reply, SUCCESS } from '../http.ts';
+import { money, PRICED_PRODUCTS, pictureUrl } from '../pricing.ts';
 import { INVALID_CUSTOMER } from './detail.ts';
+import {
+  discounted,
+  idField,
+  listedProducts,
+  PRODUCT_COLUMNS,
+  PRODUCT_NOT_FOUND,
+  type ProductRow,
+  percentOff,
+} from './listed-products.ts';
 
-export const PRODUCT_NOT_FOUND = 'Produk tidak ditemukan';
 export const LIST_NOT_FOUND = 'Shopping list tidak ditemukan';
 export const NAME_EMPTY = 'Nama shopping list harus diisi.';
 export const NAME_TAKEN = 'Nama shopping list sudah dipakai.';
-export const NAME_MAX = 64;
-export const NAME_TOO_LONG = `Nama shopping list paling panjang ${NAME_MAX} karakter.`;
-export const QUANTITY_MAX = 999;
+const NAME_MAX = 64;
+const NAME_TOO_LONG = `Nama shopping list paling panjang ${NAME_MAX} karakter.`;
+const QUANTITY_MAX = 999;
 export const BAD_QUANTITY = `Jumlah harus berupa angka dari 1 sampai ${QUANTITY_MAX}`;
 export const NOT_IN_LIST = 'Produk tidak ada di shopping list';
 export const LIST_EMPTY = 'Shopping list kosong';
@@ -36,18 +43,11 @@ const ID_SPAN = 9n * 10n ** 14n;
  * A random whole number of fifteen digits (about 50 bits, drawn from the system's random source), exact in JSON
  * and JavaScript: a list id that cannot be guessed from another one.
  */
-export function randomId(taken: (id: number) => boolean = () => false): number {
+function randomId(taken: (id: number) => boolean = () => false): number {
   for (;;) {
     const id = Number(ID_LOW + (randomBytes(8).readBigUInt64BE() % ID_SPAN));
     if (!taken(id)) return id;
   }
-}
-
-/** A list or product id sent as digits; null for anything else. */
-function idField(raw: string | undefined): number | null {
-  if (!/^[0-9]{1,15}$/.test(raw ?? '')) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 function quantityField(raw: string): number | null {
@@ -59,49 +59,14 @@ function quantityField(raw: string): number | null {
 /** A refusal that names its reason in `error` too, where the app reads it for a refused creation. */
 const refusedWith = (message: string) => ({ ...refusal(message), error: [message] });
 
-interface ProductRow {
-  id: number;
-  name: string;
-  link_rewrite: string;
-  stock: number;
-  picture_id: number | null;
-  price: number;
-  paid: number;
-}
-
 interface ItemRow extends ProductRow {
   list_id: number;
   list_name: string;
   quantity: number;
 }
 
-const percentOff = (row: ProductRow) =>
-  row.paid < row.price ? Math.round(((row.price - row.paid) * 100) / row.price) : 0;
-const discounted = (row: ProductRow) => (row.paid < row.price ? String(row.paid) : '0');
-
 function listQueries(db: Db) {
-  const productColumns = `p.id, p.name, p.link_rewrite, p.quantity AS stock, ${FIRST_PICTURE} AS picture_id,
-    pr.price, pr.paid`;
   return {
-    customerExists: db.prepare('SELECT 1 FROM customers WHERE id = ?').pluck(),
-    product: db.prepare(
-      `WITH ${PRICED_PRODUCTS} SELECT ${productColumns} FROM products p JOIN priced pr ON pr.id = p.id
-       WHERE p.id = @id AND p.active = 1`,
-    ),
-    wishlist: db.prepare(
-      `WITH ${PRICED_PRODUCTS} SELECT ${productColumns}
-       FROM wishlist_items w JOIN products p ON p.id = w.product_id JOIN priced pr ON pr.id = p.id
-       WHERE w.customer_id = @customer AND p.active = 1
-       ORDER BY w.added_at DESC, w.rowid DESC`,
-    ),
-    wishlistCount: db
-      .prepare(
-        `SELECT count(*) FROM wishlist_items w JOIN products p ON p.id = w.product_id
-         WHERE w.customer_id = ? AND p.active = 1`,
-      )
-      .pluck(),
-    wish: db.prepare('INSERT OR IGNORE INTO wishlist_items (customer_id, product_id, added_at) VALUES (?, ?, ?)'),
-    unwish: db.prepare('DELETE FROM wishlist_items WHERE customer_id = ? AND product_id = ?'),
     lists: db.prepare('SELECT id, name, token FROM shopping_lists WHERE customer_id = ? ORDER BY position'),
     list: db.prepare('SELECT id, customer_id, name FROM shopping_lists WHERE id = ?'),
     listIdTaken: db.prepare('SELECT 1 FROM shopping_lists WHERE id = ?').pluck(),
@@ -113,7 +78,7 @@ function listQueries(db: Db) {
     ),
     deleteList: db.prepare('DELETE FROM shopping_lists WHERE id = ?'),
     items: db.prepare(
-      `WITH ${PRICED_PRODUCTS} SELECT ${productColumns}, i.list_id, l.name AS list_name, i.quantity
+      `WITH ${PRICED_PRODUCTS} SELECT ${PRODUCT_COLUMNS}, i.list_id, l.name AS list_name, i.quantity
        FROM shopping_list_items i JOIN shopping_lists l ON l.id = i.list_id
          JOIN products p ON p.id = i.product_id JOIN priced pr ON pr.id = p.id
        WHERE i.list_id = @list AND p.active = 1
@@ -145,70 +110,13 @@ interface ListRow {
   name: string;
 }
 
-export function listRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
+export function shoppingListRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
   const routes = new Hono();
   const q = listQueries(db);
   const carts = cartQueries(db);
 
-  /** The customer a protected id names, or null when it is forged or names nobody. */
-  const customerOf = async (value: string | undefined): Promise<number | null> => {
-    const plain = await readProtected(helloKey, value);
-    if (plain === null || !/^[0-9]{1,9}$/.test(plain)) return null;
-    const id = Number(plain);
-    return q.customerExists.get(id) === undefined ? null : id;
-  };
-  const findProduct = (id: number | null) =>
-    id === null ? undefined : (q.product.get({ id, now: now() }) as ProductRow | undefined);
+  const { customerOf, findProduct } = listedProducts(db, helloKey, now);
   const findList = (id: number | null) => (id === null ? undefined : (q.list.get(id) as ListRow | undefined));
-
-  const wishProduct = (c: Context, row: ProductRow): WishlistProductShape => ({
-    id_product: String(row.id),
-    link_rewrite: row.link_rewrite,
-    image_url: pictureUrl(origin(c), row.picture_id),
-    name: row.name,
-    price: money(row.price),
-    diskon: discounted(row),
-    diskon_persen: percentOff(row),
-    realprice: money(row.price),
-    status_stock: row.stock > 0 ? 'Yes' : 'No',
-    status_diskon: row.paid < row.price ? 'Yes' : 'No',
-  });
-
-  routes.get('/wishlist/list', async (c) => {
-    const customer = await customerOf(c.req.query('id_customer'));
-    if (customer === null) return jsonp(c, refusal(INVALID_CUSTOMER) satisfies WishlistListReply);
-    const rows = q.wishlist.all({ customer, now: now() }) as ProductRow[];
-    // An empty wishlist is sent without data, which the app shows as "Your wishlist is empty".
-    if (rows.length === 0) return jsonp(c, { status: SUCCESS, message: 'Wishlist kosong' } satisfies WishlistListReply);
-    return jsonp(c, { status: SUCCESS, data: rows.map((row) => wishProduct(c, row)) } satisfies WishlistListReply);
-  });
-
-  routes.get('/wishlist/count', async (c) => {
-    const customer = await customerOf(c.req.query('id_customer'));
-    if (customer === null) return jsonp(c, { ...refusal(INVALID_CUSTOMER), count: 0 } satisfies WishlistCountReply);
-    return jsonp(c, { status: SUCCESS, count: q.wishlistCount.get(customer) as number } satisfies WishlistCountReply);
-  });
-
-  routes.post('/wishlist/add/', async (c) => {
-    const { id_customer, id_product } = await readFields(c, 'wishlistAdd');
-    const customer = await customerOf(id_customer);
-    if (customer === null) return reply(c, refusal(INVALID_CUSTOMER));
-    const product = findProduct(idField(id_product));
-    if (!product) return reply(c, refusal(PRODUCT_NOT_FOUND));
-    q.wish.run(customer, product.id, now());
-    return reply(c, { status: SUCCESS, message: 'Produk ditambahkan ke wishlist' });
-  });
-
-  routes.post('/wishlist/delete/', async (c) => {
-    const { id_customer, id_product } = await readFields(c, 'wishlistDelete');
-    const customer = await customerOf(id_customer);
-    if (customer === null) return reply(c, refusal(INVALID_CUSTOMER));
-    const productId = idField(id_product);
-    if (productId === null) return reply(c, refusal(PRODUCT_NOT_FOUND));
-    // A product that is not on the wishlist (removed on another device) is as the shopper wants it.
-    q.unwish.run(customer, productId);
-    return reply(c, { status: SUCCESS, message: 'Produk dihapus dari wishlist' });
-  });
 
   routes.get('/shoppinglist/list', async (c) => {
     const customer = await customerOf(c.req.query('id_customer'));

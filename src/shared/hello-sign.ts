@@ -79,21 +79,35 @@ export async function verifyToken(key: string, token: string, nowMs: number): Pr
   return sameText(signature, await hmac(key, `token.${expiryText}.${nonce}`));
 }
 
-/** The protected form of an identifier: "<base64url of the value>.<signature>". */
-export async function protect(key: string, value: string): Promise<string> {
+/**
+ * What a signed value is for. Each purpose signs with its own message prefix, so a value signed for one
+ * purpose never passes where another is read: `greet` is the web Hello's protected customer or cart id, the
+ * form the store service receives; the store signs the values it makes itself (a top-up's order number) with
+ * a purpose of their own.
+ */
+export type SignPurpose = 'greet' | 'topup-order';
+
+/** A value signed for `purpose`: "<base64url of the value>.<signature>". */
+export async function sign(key: string, purpose: SignPurpose, value: string): Promise<string> {
   const body = toBase64Url(encoder.encode(value));
-  return `${body}.${await hmac(key, `greet.${body}`)}`;
+  return `${body}.${await hmac(key, `${purpose}.${body}`)}`;
 }
 
-/** The plain identifier inside a protected form, or null when the form is forged or malformed. */
-export async function unprotect(key: string, protectedValue: string): Promise<string | null> {
-  const parts = protectedValue.split('.');
+/** The plain value inside a form signed for `purpose`, or null when it is forged, malformed or for another one. */
+export async function readSigned(key: string, purpose: SignPurpose, signed: string): Promise<string | null> {
+  const parts = signed.split('.');
   if (parts.length !== 2) return null;
   const [body = '', signature = ''] = parts;
-  if (!sameText(signature, await hmac(key, `greet.${body}`))) return null;
+  if (!sameText(signature, await hmac(key, `${purpose}.${body}`))) return null;
   const bytes = fromBase64Url(body);
   return bytes ? decoder.decode(bytes) : null;
 }
+
+/** The protected form of an identifier, as greet gives it. */
+export const protect = (key: string, value: string) => sign(key, 'greet', value);
+
+/** The plain identifier inside a protected form, or null when the form is forged or malformed. */
+export const unprotect = (key: string, protectedValue: string) => readSigned(key, 'greet', protectedValue);
 
 /** The device value that goes with a device id in the device check. */
 export function deviceValue(key: string, deviceId: string): Promise<string> {
