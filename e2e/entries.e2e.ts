@@ -1,8 +1,9 @@
 // How the page starts the app: on home only once it has painted the first banner (so the largest picture
 // never waits for the app), at once on a shared link, whose screen's code and first request the page asks
 // for itself, and never held back for long by a banner that fails or does not come.
-import { expect, type Page, type Request, test } from './csp-guard.ts';
+import type { Page, Request } from './csp-guard.ts';
 import { screenSection, signIn } from './screens.ts';
+import { expect, test } from './shopper.ts';
 
 declare global {
   interface Window {
