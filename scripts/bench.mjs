@@ -242,14 +242,30 @@ function describeNode(node) {
   return `${node.selector ?? node.nodeLabel ?? ''}  ${snippet.length > 110 ? `${snippet.slice(0, 107)}...` : snippet}`;
 }
 
+/**
+ * The trace's last LCP candidate, for an element Lighthouse cannot name because the page removed it before the
+ * end of the run (the static copy's banner, once the app has taken over).
+ */
+function lcpCandidate(trace) {
+  const candidates = (trace?.traceEvents ?? []).filter(
+    (event) => event.name === 'largestContentfulPaint::Candidate' && event.args?.data?.isMainFrame !== false,
+  );
+  const data = candidates.at(-1)?.args?.data;
+  if (!data) return '(unknown)';
+  const what = data.type === 'image' ? `an image${data.url ? ` ${data.url}` : ''}` : `a ${data.type ?? 'node'}`;
+  return `(no longer in the page) ${what}, ${data.size} px²`;
+}
+
 /** The LCP element and the layout shifts of one run, or why Lighthouse could not say. */
-function paintDetails(audits) {
+function paintDetails(audits, trace) {
   const lcpAudit = audits['largest-contentful-paint-element'];
   const shiftAudit = audits['layout-shifts'];
   const lcpNode = lcpAudit?.details?.items?.[0]?.items?.[0]?.node;
   const shiftItems = shiftAudit?.details?.items ?? [];
+  let lcpElement = lcpNode ? describeNode(lcpNode) : lcpCandidate(trace);
+  if (lcpAudit?.errorMessage) lcpElement = `(not computed: ${lcpAudit.errorMessage})`;
   return {
-    lcpElement: lcpAudit?.errorMessage ? `(not computed: ${lcpAudit.errorMessage})` : describeNode(lcpNode),
+    lcpElement,
     layoutShifts: shiftAudit?.errorMessage
       ? [`(not computed: ${shiftAudit.errorMessage})`]
       : shiftItems.map((item) => `${Number(item.score).toFixed(3)}  ${describeNode(item.node)}`),
@@ -283,7 +299,7 @@ async function runLighthouse(url, executablePath, throttlingMethod) {
         domNodes: audits['dom-size']?.numericValue ?? null,
         totalBytes: audits['total-byte-weight'].numericValue,
       },
-      ...paintDetails(audits),
+      ...paintDetails(audits, result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass),
       version: result.lhr.environment?.hostUserAgent?.match(/Chrome\/(\S+)/)?.[1] ?? '',
     };
   } finally {
