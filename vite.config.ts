@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { APP_ICONS, appIcons, THEME_COLOUR } from './scripts/app-icons.ts';
@@ -41,13 +41,53 @@ function homePreloads(apiUrl: string, native: boolean): Plugin {
   };
 }
 
-/** How the built page loads the app's script: what the low-priority hint is added to. */
-const APP_SCRIPT = '<script type="module" crossorigin';
+/** The app's script as Vite writes it into the page. */
+const APP_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * Code the page fetches ahead, by name: what every start-up loads at once besides the entry (the side menu,
+ * drawn as soon as the category tree is in), and the screens that shared links open most.
+ */
+const FETCHED_AHEAD: Record<string, string> = {
+  start: 'src/app/view/SideMenu.tsx',
+  'product-detail': 'src/catalog/product-detail.tsx',
+  'product-list': 'src/catalog/product-list.tsx',
+  search: 'src/catalog/search.tsx',
+};
+
+/**
+ * "name:file file;name:file" for each of FETCHED_AHEAD: its chunk, the chunks it imports and their style
+ * sheets, leaving out what the app's entry already brings.
+ */
+function filesAhead(bundle: Rolldown.OutputBundle): string {
+  const chunks = Object.values(bundle).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+  return Object.entries(FETCHED_AHEAD)
+    .map(([screen, source]) => {
+      const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${source}`));
+      if (!chunk) throw new Error(`no chunk for ${screen} (${source}) to fetch ahead`);
+      const files = new Set<string>();
+      const visit = (file: string) => {
+        const item = byFile.get(file);
+        if (!item || inEntry.has(file) || files.has(file)) return;
+        files.add(file);
+        for (const css of item.viteMetadata?.importedCss ?? []) files.add(css);
+        for (const imported of item.imports) visit(imported);
+      };
+      visit(chunk.fileName);
+      return `${screen}:${[...files].map((file) => `/${file}`).join(' ')}`;
+    })
+    .join(';');
+}
 
 /**
  * The home screen's style goes into the page itself, so the static chrome paints with the first response
- * instead of waiting for a style sheet; and the app's script is fetched at low priority, as the first paint
- * needs nothing from it.
+ * instead of waiting for a style sheet. The app's script is named, not loaded, by the markup: the page's
+ * start-up script (index.html) fetches and runs it, on home once the page has painted the first banner, so the
+ * largest picture neither waits for it nor shares the network with it. The page also learns which files to
+ * fetch with it and for the screens of shared links.
  */
 function firstPaintFromHtml(): Plugin {
   return {
@@ -57,9 +97,13 @@ function firstPaintFromHtml(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        if (!html.includes(APP_SCRIPT)) throw new Error(`index.html: no ${APP_SCRIPT}> to fetch at low priority`);
+        if (!APP_SCRIPT.test(html)) throw new Error('index.html: no app script for the page to start');
+        const ahead = filesAhead(bundle);
         return html
-          .replace(APP_SCRIPT, '<script type="module" fetchpriority="low" crossorigin')
+          .replace(
+            APP_SCRIPT,
+            (_, src: string) => `<meta name="app-script" id="app-script" content="${src}" data-ahead="${ahead}">`,
+          )
           .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') return link;

@@ -9,6 +9,8 @@
 //   npm run bench                 # builds dist/ first
 //   CHROME_PATH=/path/to/chromium npm run bench
 //   BENCH_ENTRIES=home,product BENCH_THROTTLING=simulate npm run bench     # a part of it
+//   BENCH_TAPS=0 BENCH_TAP_RUNS=0                      # without the taps, or without the first-tap runs
+//   BENCH_SKIP_BUILD=1 BENCH_STATIC_DIR=/tmp/variant   # a build as it is, from another folder
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -212,8 +214,14 @@ const THROTTLING_NAMES = { simulate: 'simulated', devtools: 'applied' };
 for (const name of chosenEntries) if (!(name in ENTRIES)) throw new Error(`BENCH_ENTRIES: no entry "${name}"`);
 for (const name of chosenThrottling) if (!(name in THROTTLING_NAMES)) throw new Error(`BENCH_THROTTLING: "${name}"`);
 
-// Lighthouse's own mobile throttling, applied in the browser for the first-tap runs (the "devtools" method).
-const APPLIED = throttling.mobileSlow4G;
+// Applied throttling of the simulation's strength: 150 ms per round trip, 1.6 Mbit/s, 4x CPU. (Lighthouse's own
+// "devtools" preset adds 3.75x to the latency, for connection set-up, which the simulation counts apart.)
+const SIMULATED = throttling.mobileSlow4G;
+const APPLIED = {
+  ...SIMULATED,
+  requestLatencyMs: SIMULATED.rttMs,
+  downloadThroughputKbps: SIMULATED.throughputKbps,
+};
 
 function chromeFlags() {
   return [
@@ -234,14 +242,30 @@ function describeNode(node) {
   return `${node.selector ?? node.nodeLabel ?? ''}  ${snippet.length > 110 ? `${snippet.slice(0, 107)}...` : snippet}`;
 }
 
+/**
+ * The trace's last LCP candidate, for an element Lighthouse cannot name because the page removed it before the
+ * end of the run (the static copy's banner, once the app has taken over).
+ */
+function lcpCandidate(trace) {
+  const candidates = (trace?.traceEvents ?? []).filter(
+    (event) => event.name === 'largestContentfulPaint::Candidate' && event.args?.data?.isMainFrame !== false,
+  );
+  const data = candidates.at(-1)?.args?.data;
+  if (!data) return '(unknown)';
+  const what = data.type === 'image' ? `an image${data.url ? ` ${data.url}` : ''}` : `a ${data.type ?? 'node'}`;
+  return `(no longer in the page) ${what}, ${data.size} px²`;
+}
+
 /** The LCP element and the layout shifts of one run, or why Lighthouse could not say. */
-function paintDetails(audits) {
+function paintDetails(audits, trace) {
   const lcpAudit = audits['largest-contentful-paint-element'];
   const shiftAudit = audits['layout-shifts'];
   const lcpNode = lcpAudit?.details?.items?.[0]?.items?.[0]?.node;
   const shiftItems = shiftAudit?.details?.items ?? [];
+  let lcpElement = lcpNode ? describeNode(lcpNode) : lcpCandidate(trace);
+  if (lcpAudit?.errorMessage) lcpElement = `(not computed: ${lcpAudit.errorMessage})`;
   return {
-    lcpElement: lcpAudit?.errorMessage ? `(not computed: ${lcpAudit.errorMessage})` : describeNode(lcpNode),
+    lcpElement,
     layoutShifts: shiftAudit?.errorMessage
       ? [`(not computed: ${shiftAudit.errorMessage})`]
       : shiftItems.map((item) => `${Number(item.score).toFixed(3)}  ${describeNode(item.node)}`),
@@ -256,7 +280,12 @@ async function runLighthouse(url, executablePath, throttlingMethod) {
       { port: chrome.port, output: 'json', logLevel: 'error' },
       {
         extends: 'lighthouse:default',
-        settings: { onlyCategories: ['performance'], formFactor: 'mobile', throttlingMethod },
+        settings: {
+          onlyCategories: ['performance'],
+          formFactor: 'mobile',
+          throttlingMethod,
+          ...(throttlingMethod === 'devtools' ? { throttling: APPLIED } : {}),
+        },
       },
     );
     const { categories, audits } = result.lhr;
@@ -270,7 +299,7 @@ async function runLighthouse(url, executablePath, throttlingMethod) {
         domNodes: audits['dom-size']?.numericValue ?? null,
         totalBytes: audits['total-byte-weight'].numericValue,
       },
-      ...paintDetails(audits),
+      ...paintDetails(audits, result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass),
       version: result.lhr.environment?.hostUserAgent?.match(/Chrome\/(\S+)/)?.[1] ?? '',
     };
   } finally {
@@ -279,9 +308,10 @@ async function runLighthouse(url, executablePath, throttlingMethod) {
 }
 
 /**
- * How soon after the page is asked for the first tap works: a fresh load at Lighthouse's mobile throttling,
- * applied, with a tap on the menu button every 25 ms from the first byte on, until the side menu is in the
- * page. The time is the page's own clock when the menu appeared, from the start of the navigation.
+ * How soon after the page is asked for the first tap works: a fresh load under the applied throttling, with
+ * a click on the app's menu button every 20 ms from the page's first script on, until the side menu is in the
+ * page. The time is the page's own clock when the menu appeared, from the start of the navigation. The clicks
+ * come from the page itself: a shopper's tap would end the browser's paint reports and start the app at once.
  */
 async function firstTap(url, executablePath, runs) {
   const browser = await chromium.launch({ executablePath });
@@ -295,18 +325,17 @@ async function firstTap(url, executablePath, runs) {
         hasTouch: true,
         serviceWorkers: 'block',
       });
-      // The tutorial would cover the menu button on a first run.
       await context.addInitScript(() => {
+        // The tutorial would cover the menu button on a first run.
         localStorage.setItem('vz.tutorialFlag', 'true');
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector('.side-menu')) return;
-          observer.disconnect();
-          window.menuAnswered?.(performance.now());
-        }).observe(document, { childList: true, subtree: true });
-      });
-      let answered = null;
-      await context.exposeFunction('menuAnswered', (ms) => {
-        answered = ms;
+        const tapping = setInterval(() => {
+          if (document.querySelector('.side-menu')) {
+            clearInterval(tapping);
+            window.menuAnswered = performance.now();
+            return;
+          }
+          document.querySelector('#app:not([data-booting]) [aria-label="Menu"]')?.click();
+        }, 20);
       });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -319,14 +348,8 @@ async function firstTap(url, executablePath, runs) {
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: APPLIED.cpuSlowdownMultiplier });
       await page.goto(url, { waitUntil: 'commit' });
-      // The menu button's place: the header's first control, 4 px from the left, in the middle of the bar.
-      const deadline = Date.now() + 30_000;
-      while (answered === null && Date.now() < deadline) {
-        await page.touchscreen.tap(28, 28).catch(() => {});
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-      if (answered === null) throw new Error('the menu never answered a tap');
-      times.push(Math.round(answered));
+      await page.waitForFunction(() => window.menuAnswered, null, { timeout: 30_000, polling: 500 });
+      times.push(Math.round(await page.evaluate(() => window.menuAnswered)));
       await context.close();
     }
   } finally {
@@ -345,20 +368,27 @@ function lighthouseReport(entry, method, runs) {
 async function main() {
   const jsonAt = process.argv.indexOf('--json');
   const jsonFile = jsonAt > 0 ? process.argv[jsonAt + 1] : null;
-  execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (!process.env.BENCH_SKIP_BUILD) {
+    execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  }
   const executablePath = chromiumPath();
   const chromiumVersion = execFileSync(executablePath, ['--version'], { encoding: 'utf8' }).trim();
   const port = await freePort();
   const dataDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'bench-'));
   const store = spawn('node_modules/.bin/tsx', ['store/main.ts'], {
-    env: { ...process.env, PORT: String(port), DB_PATH: join(dataDir, 'store.db'), STATIC_DIR: 'dist' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_PATH: join(dataDir, 'store.db'),
+      STATIC_DIR: process.env.BENCH_STATIC_DIR ?? 'dist',
+    },
     stdio: 'ignore',
   });
   try {
     const url = `http://localhost:${port}/`;
     await waitFor(`${url}index.html`);
     const { scripts, domNodes } = await homeScripts(url, executablePath);
-    const taps = await tapTasks(url, executablePath);
+    const taps = process.env.BENCH_TAPS === '0' ? {} : await tapTasks(url, executablePath);
     const tapRuns = Number(process.env.BENCH_TAP_RUNS ?? 5);
     const tap = tapRuns > 0 ? await firstTap(url, executablePath, tapRuns) : null;
     // Interleaved, so a slow spell of the machine weighs on every entry alike.

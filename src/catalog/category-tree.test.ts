@@ -198,7 +198,8 @@ describe('productCategory', () => {
     const test = await launched({ steps: categoryStartup });
     const [request] = test.platform.http.to('category/list/');
     expect(request?.method).toBe('GET');
-    expect(request?.query.map(([key]) => key)).toEqual(['callback']);
+    // The callback name the page's preload asks with (index.html).
+    expect(request?.query).toEqual([['callback', 'menuCategory']]);
     expect(request?.headers ?? {}).not.toHaveProperty('Access-Token');
     expect(test.app.chrome.menuTree.value).toBeNull();
 

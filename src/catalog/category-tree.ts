@@ -9,6 +9,12 @@ import type { StartupSteps } from '../app/startup.ts';
 import { endpoints } from '../service/contract.ts';
 import { field, isRecord, isSuccess, listField, textField } from '../service/reply.ts';
 
+/**
+ * The tree's callback name, fixed so that the page can ask for the tree before the script has loaded
+ * (index.html): the menu button then works as soon as the app does.
+ */
+const CATEGORY_CALLBACK = 'menuCategory';
+
 /** The `id_parent` of the top level. */
 const TOP = '0';
 
@@ -67,7 +73,7 @@ function subtree(entries: readonly unknown[], parent: string, path: readonly str
 
 /** Fetches the category tree and builds the side menu around it. */
 function productCategory(app: App, run: Run): void {
-  run.service.get(endpoints.categoryList, {}).then(
+  run.service.get(endpoints.categoryList, {}, { callback: CATEGORY_CALLBACK }).then(
     (reply) => {
       if (!isSuccess(reply) || !run.current) return;
       // The reward screens have no side menu.

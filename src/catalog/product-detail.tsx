@@ -18,6 +18,8 @@ import './product-detail.css';
 export { NO_OVERVIEW } from './product-detail-tabs.tsx';
 
 const DETAIL_PICTURE_SIZE = 400;
+/** Fixed, so that the page can ask for a product link's product as the app will (index.html). */
+const DETAIL_CALLBACK = 'productDetail';
 
 interface Feature {
   readonly name: string;
@@ -95,7 +97,7 @@ type DetailValues = { id: string; slug: string; id_customer?: string };
 function getProductDetail({ app, run }: ScreenContext, state: DetailState, values: DetailValues): void {
   const { chrome } = app;
   chrome.showLoading();
-  run.service.get(endpoints.catalogDetail, values).then(
+  run.service.get(endpoints.catalogDetail, values, { callback: DETAIL_CALLBACK }).then(
     (reply) => {
       chrome.hideLoading();
       if (text(reply.isWishlist) === 'Yes') state.wishlistOn.value = true;

@@ -27,6 +27,9 @@ import {
 } from './paging.ts';
 import { ListHeading, PagedTiles } from './product-list-view.tsx';
 
+/** Fixed, so that the page can ask for a category link's first page as the app will (index.html). */
+const LIST_CALLBACK = 'productList';
+
 interface CategoryList {
   /** The screen's own category id. */
   readonly categoryId: string;
@@ -50,7 +53,7 @@ function productListCategory(ctx: ScreenContext, screen: CategoryList, filtered:
     request: () =>
       query
         ? run.service.get(endpoints.catalogListFiltered, query)
-        : run.service.get(endpoints.catalogList, { category: categoryId }),
+        : run.service.get(endpoints.catalogList, { category: categoryId }, { callback: LIST_CALLBACK }),
     itemsKey: 'data',
     idKey: 'id_product',
     emptyText: NO_PRODUCTS,

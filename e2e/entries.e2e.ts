@@ -1,0 +1,154 @@
+// How the page starts the app: on home only once it has painted the first banner (so the largest picture
+// never waits for the app), at once on a shared link, whose screen's code and first request the page asks
+// for itself, and never held back for long by a banner that fails or does not come.
+import type { Page, Request } from './csp-guard.ts';
+import { screenSection, signIn } from './screens.ts';
+import { expect, test } from './shopper.ts';
+
+declare global {
+  interface Window {
+    appStarted?: { at: number; bannerShown: boolean };
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('vz.tutorialFlag', 'true');
+    // Notes the moment the page puts the app's script in, and whether the first banner was up by then.
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('script[src*="/assets/index-"]')) return;
+      observer.disconnect();
+      const banner = document.querySelector<HTMLImageElement>('#boot .banners img');
+      window.appStarted = { at: performance.now(), bannerShown: Boolean(banner?.complete && banner.naturalWidth) };
+    }).observe(document, { childList: true, subtree: true });
+  });
+});
+
+const started = async (page: Page) => {
+  await page.waitForFunction(() => window.appStarted);
+  return (await page.evaluate(() => window.appStarted))!;
+};
+const menuWorks = async (page: Page) => {
+  const home = screenSection(page, 'index');
+  await home.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+};
+
+test('home: the app runs once the page has painted the first banner, and takes it over', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/assets/index-')) scripts.push(request.url());
+  });
+  await page.goto('/');
+  expect((await started(page)).bannerShown).toBe(true);
+  await expect(screenSection(page, 'index').locator('.banners img').first()).toBeVisible();
+  await menuWorks(page);
+  // Fetched ahead once, run from that one copy.
+  expect(scripts).toHaveLength(1);
+});
+
+test.describe('home without a banner to wait for', () => {
+  const cases: { name: string; route: (page: Page) => Promise<unknown> }[] = [
+    {
+      name: 'the banner list fails',
+      route: (page) => page.route(/\/api\/banner\/list\//, (route) => route.abort()),
+    },
+    {
+      name: 'the banner list has no banner',
+      route: (page) =>
+        page.route(/\/api\/banner\/list\//, (route) =>
+          route.fulfill({ contentType: 'text/javascript', body: 'homeBanner({"status":11,"data":[]});' }),
+        ),
+    },
+    {
+      // The picture never arrives: the app starts after a second at most.
+      name: 'the first picture does not come',
+      route: (page) => page.route(/\/img\/home\/banner\//, () => {}),
+    },
+  ];
+  for (const { name, route } of cases) {
+    test(`${name}: the app starts all the same`, async ({ page }) => {
+      await route(page);
+      await page.goto('/');
+      const { at, bannerShown } = await started(page);
+      expect(bannerShown).toBe(false);
+      expect(at).toBeLessThan(2000);
+      await expect(page.locator('#boot')).toHaveCount(0);
+      if (name !== 'the banner list fails') await menuWorks(page);
+    });
+  }
+});
+
+/** Requests whose address contains `part`, in the order they went out. */
+function requestsTo(page: Page, part: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(part)) seen.push(request);
+  });
+  return seen;
+}
+
+const LINKS = [
+  {
+    name: 'a product link',
+    address: '/#/product-detail?id=1&slug=indomie-mi-goreng-original-85-g',
+    asks: '/api/catalog/detail/',
+    request: ['GET', '/api/catalog/detail/1/indomie-mi-goreng-original-85-g?callback=productDetail', null],
+    code: '/assets/product-detail-',
+    screen: 'product-detail',
+    ready: '.detail-tabs',
+  },
+  {
+    name: 'a category link',
+    address: '/#/product-list?id=3',
+    asks: '/api/catalog/list/',
+    request: ['GET', '/api/catalog/list/?category=3&callback=productList', null],
+    code: '/assets/product-list-',
+    screen: 'product-list',
+    ready: '.tile',
+  },
+  {
+    name: 'a search link',
+    address: '/#/search?keyword=susu',
+    asks: '/api/catalog/smartsearch',
+    request: ['POST', '/api/catalog/smartsearch', 'word=susu&page=1'],
+    code: '/assets/search-',
+    screen: 'search',
+    ready: '.tile',
+  },
+] as const;
+
+const described = (r: Request) => [r.method(), new URL(r.url()).pathname + new URL(r.url()).search, r.postData()];
+
+for (const link of LINKS) {
+  test(`${link.name}: the page asks for the screen's code and first reply, which the app takes`, async ({ page }) => {
+    // Without the app, the page alone asks.
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    const byPage = requestsTo(page, link.asks);
+    const code = requestsTo(page, link.code);
+    await page.goto(link.address);
+    await expect.poll(() => byPage.length).toBe(1);
+    expect(described(byPage[0]!)).toEqual(link.request);
+    await expect.poll(() => code.map((r) => r.resourceType())).toContain('script');
+
+    // With it, that one request is all that goes out, and its answer is shown.
+    await page.unroute(/\/assets\/index-[^/]+\.js$/);
+    await page.goto('about:blank');
+    const all = requestsTo(page, link.asks);
+    await page.goto(link.address);
+    await expect(screenSection(page, link.screen).locator(link.ready).first()).toBeVisible();
+    expect(all.map(described)).toEqual([link.request]);
+  });
+}
+
+test('a product link for a signed-in shopper: only the app asks, naming the customer', async ({ page }) => {
+  await signIn(page);
+  // A new page load, not a change of the hash of this one.
+  await page.goto('about:blank');
+  const details = requestsTo(page, '/api/catalog/detail/');
+  await page.goto('/#/product-detail?id=1&slug=indomie-mi-goreng-original-85-g');
+  const detail = screenSection(page, 'product-detail');
+  await expect(detail.getByRole('tab', { name: 'Overview' })).toBeVisible();
+  expect(details).toHaveLength(1);
+  expect(new URL(details[0]!.url()).searchParams.get('id_customer')).toBeTruthy();
+});
