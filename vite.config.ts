@@ -73,8 +73,8 @@ function firstPaintFromHtml(): Plugin {
 /**
  * The web app: manifest and service worker. Every built file is precached, so every screen's code (the
  * scanner's decoder too) is there offline; store-service replies are never cached, pictures for a while.
- * The new worker of a new version waits until the app's windows are closed: it takes over at the next launch,
- * never under a shopper in the middle of something.
+ * The new worker of a new version waits; the next launch or reload of a tab hands over to it before the app
+ * starts (src/platform/web/service-worker.ts), never under a shopper in the middle of something.
  */
 function webApp(native: boolean) {
   return VitePWA({

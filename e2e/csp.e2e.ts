@@ -1,4 +1,7 @@
 import { readFileSync } from 'node:fs';
+
+import { join } from 'node:path';
+import { staticDir } from './build.ts';
 import { expect, test, tutorialSeen } from './shopper.ts';
 
 tutorialSeen();
@@ -8,7 +11,7 @@ test("the store sends the build's policy: the page's own inline script and style
   policyViolations,
   baseURL,
 }) => {
-  const policies = JSON.parse(readFileSync('dist/csp.json', 'utf8')) as { document: string };
+  const policies = JSON.parse(readFileSync(join(staticDir, 'csp.json'), 'utf8')) as { document: string };
   const reply = await page.goto('/');
   const sent = reply!.headers()['content-security-policy'];
   // The build's policy, with the sandbox's own picture host beside its own origin.

@@ -73,7 +73,9 @@ const WATCH_ERRORS = `
 
 async function launch(engine: Engine, baseURL: string) {
   await engine.open(`${baseURL}/`);
-  await engine.run("localStorage.setItem('vz.tutorialFlag', 'true'); location.reload();");
+  await engine.run("window.__beforeReload = true; localStorage.setItem('vz.tutorialFlag', 'true'); location.reload();");
+  // The old page may still show home for a moment: the error watch goes into the reloaded one.
+  await until('the page to reload', () => engine.run<boolean>('return window.__beforeReload !== true;'));
   await shows(engine, screen('index'));
   await engine.run(WATCH_ERRORS);
   const width = await engine.run<number>('return innerWidth;');

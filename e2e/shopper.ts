@@ -5,6 +5,7 @@ import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { ScenarioName } from '../store/scenarios.ts';
 import { type RunningStore, startStore } from '../store/server.ts';
+import { staticDir } from './build.ts';
 import { test as base, expect, type Locator, type Page, type TestInfo } from './csp-guard.ts';
 
 export { expect };
@@ -28,7 +29,7 @@ export async function suiteStore(info: TestInfo, scenario: ScenarioName = 'demo'
   current = undefined;
   const dbPath = join(process.env.E2E_DATA_DIR!, `${basename(info.file).replace(/\.e2e\.ts$/, '')}.db`);
   for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) rmSync(file, { force: true });
-  const store = await startStore({ port: 0, dbPath, staticDir: 'dist', scenario });
+  const store = await startStore({ port: 0, dbPath, staticDir, scenario });
   current = { file: info.file, dbPath, store };
   return store;
 }
@@ -109,4 +110,19 @@ export async function addOneProduct(page: Page): Promise<string> {
   await page.locator('.popup .popup-close').click();
   await expect(page.locator('.popup')).toHaveCount(0);
   return cartId;
+}
+
+/**
+ * One product in a new cart, Check Out's sign-in detour as `customer` and Check Out again: the payment page is
+ * opening in the in-app browser. Gives the cart screen and the cart's id.
+ */
+export async function openPaymentPage(page: Page, customer: { email: string; password: string }) {
+  const cartId = await addOneProduct(page);
+  await page.locator('.screen:not(.screen--hidden)').getByRole('button', { name: 'Cart', exact: true }).click();
+  const cart = page.locator('[data-screen="shopping-cart"]');
+  await cart.getByRole('button', { name: 'Check Out' }).click();
+  await logIn(page.locator('[data-screen="login"]'), customer);
+  await expect(cart.locator('.cart-line')).toHaveCount(1);
+  await cart.getByRole('button', { name: 'Check Out' }).click();
+  return { cart, cartId };
 }

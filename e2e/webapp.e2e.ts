@@ -203,6 +203,38 @@ test('offline after one visit: the chrome, the offline text and the failure path
   expect(cached.some((entry) => entry.includes('/assets/') && entry.endsWith('.js'))).toBe(true);
 });
 
+test.describe('the store out of reach while the browser is online', () => {
+  // Requests of a page that its service worker passes on are not seen by page.route.
+  test.use({ serviceWorkers: 'block' });
+
+  test('home says there is no connection, and the app comes back by itself once the store answers', async ({
+    page,
+  }) => {
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    const home = screenSection(page, 'index');
+    await expect(home.getByText(NO_CONNECTION)).toBeVisible();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    await expect(home.locator('.flash-sale')).toHaveCount(0);
+    await expect(home.locator('.banners')).toHaveCount(0);
+    expect(await dismissAlerts(page)).toContain('Failed to connect');
+
+    // The store is back: the app's own ask (one category/list/ request) finds it, and the app restarts.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) asked.push(new URL(request.url()).pathname);
+    });
+    await page.unroute('**/api/**');
+    await page.waitForResponse((r) => r.url().includes('/api/category/list/'), { timeout: 10_000 });
+    await expect(home.locator('.flash-sale')).toBeVisible();
+    await expect(home.getByText(NO_CONNECTION)).toHaveCount(0);
+    expect(asked[0]).toBe('/api/category/list/');
+    expect(asked).toEqual(expect.arrayContaining(['/api/banner/list/', '/api/floor/list']));
+    await home.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+  });
+});
+
 test('a link to a product opens it after the start-up on index, with home below it', async ({ page }) => {
   const deals = (await jsonp(page.request, '/api/product/promo1rupiah/?limit=10&callback=cb')).result as {
     id_product: number;
@@ -225,6 +257,49 @@ test('a link to a product opens it after the start-up on index, with home below 
   await page.goBack();
   await expectShown(page, 'index');
   expect(await page.evaluate(() => location.hash)).toBe('#/index');
+});
+
+test('an address changed in the tab opens its screen on top of the one shown, and Back returns there', async ({
+  page,
+}) => {
+  const deal = (
+    (await jsonp(page.request, '/api/product/promo1rupiah/?limit=10&callback=cb')).result as {
+      id_product: number;
+      link_rewrite: string;
+      name: string;
+    }[]
+  )[0]!;
+  await page.goto('/#/product-list?id=3');
+  await expect(screenSection(page, 'product-list').locator('.tile').first()).toBeVisible();
+  await page.evaluate(
+    ([id, slug]) => {
+      location.hash = `#/product-detail?id=${id}&slug=${encodeURIComponent(slug!)}`;
+    },
+    [String(deal.id_product), deal.link_rewrite],
+  );
+  await expect(screenSection(page, 'product-detail').getByRole('heading', { name: deal.name })).toBeVisible();
+  await page.goBack();
+  await expectShown(page, 'product-list');
+  expect(await page.evaluate(() => location.hash)).toBe('#/product-list?id=3');
+});
+
+test('a search run again on the search screen takes the address along, in the same history entry', async ({ page }) => {
+  await page.goto('/');
+  const bar = page.getByRole('search');
+  await bar.getByRole('searchbox').fill('susu');
+  await bar.getByRole('button', { name: 'GO' }).click();
+  await expectShown(page, 'search');
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+  const entries = await page.evaluate(() => history.length);
+  const again = page.waitForRequest((r) => r.url().includes('/api/catalog/smartsearch'));
+  await bar.getByRole('searchbox').fill('teh botol');
+  await bar.getByRole('button', { name: 'GO' }).click();
+  expect((await again).postData()).toBe('word=teh%20botol&page=1');
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/search?keyword=teh+botol');
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  const reloaded = page.waitForRequest((r) => r.url().includes('/api/catalog/smartsearch'));
+  await page.reload();
+  expect((await reloaded).postData()).toBe('word=teh%20botol&page=1');
 });
 
 test('a link to a screen that needs a sign-in shows home', async ({ page }) => {

@@ -85,4 +85,5 @@ function main(dist = 'dist') {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) main();
+// The build folder to check: dist, or the one named (the test command builds in its own).
+if (import.meta.url === `file://${process.argv[1]}`) main(process.argv[2]);

@@ -10,11 +10,13 @@ import { homeStartup } from './catalog/home-content.ts';
 import { appFeatures } from './features.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web/index.ts';
-import { registerServiceWorker } from './platform/web/service-worker.ts';
+import { registerServiceWorker, takeWaitingVersion } from './platform/web/service-worker.ts';
 import { screenLoaders } from './screen-registry.ts';
 import './app/view/base.css';
 
 async function boot() {
+  // A new version waiting for this tab takes over before anything of the app runs.
+  if (!__NATIVE__ && (await takeWaitingVersion())) return;
   const settings = resolveSettings(__SETTINGS__, window.location);
   const platform: Platform = __NATIVE__
     ? (await import('./platform/native/index.ts')).createNativePlatform()

@@ -7,6 +7,7 @@ import type { ScreenLoaders } from './screen.ts';
 import type { ScreenName, ScreenParams } from './screens.ts';
 import type { Settings } from './settings.ts';
 import { backFunction, onDeviceReady, type StartupSteps } from './startup.ts';
+import { waitForStore } from './store-watch.ts';
 import type { StoredKeys } from './stored-keys.ts';
 
 /**
@@ -74,10 +75,14 @@ export class App {
       this.chrome.menuOpen.value,
   );
   /**
-   * The current run started without a network: the home screen says so in place of its content, and the
-   * network's return restarts the app on `index` (as `reloadScreen` does), bringing the menu and the content.
+   * The current run started without reaching the store: the device said it had no network, or every home
+   * request failed in transport. The home screen says so in place of its content, and the store's return
+   * restarts the app on `index` (as `reloadScreen` does), bringing the menu and the content.
    */
   readonly startedOffline = signal(false);
+  /** How often the store has been asked again since the shopper last started a run: see `waitForStore`. */
+  private readonly storeAsks = { count: 0 };
+  private restartingForStore = false;
   private readonly steps: StartupSteps<App>;
   private homeEntryKey: number | null = null;
   /** The text of each screen's search bar, by the screen's entry key: the screen on display and home. */
@@ -102,9 +107,6 @@ export class App {
       restartOn: (screen, params) => this.startRun(screen, params),
       shown: (entry) => this.shown(entry),
     });
-    options.platform.connection?.onOnline(() => {
-      if (this.startedOffline.peek() && this.runSignal.peek()) this.reloadScreen('index');
-    });
   }
 
   get run(): Run {
@@ -120,6 +122,19 @@ export class App {
 
   changeScreen(screen: ScreenName, params: ScreenParams = {}, transition: Transition = 'slide'): void {
     this.navigation.changeScreen(screen, params, transition);
+  }
+
+  /** The current run cannot reach the store: home says so, and the app waits for the store to answer. */
+  storeUnreachable(run: Run): void {
+    if (!run.current || this.startedOffline.peek()) return;
+    this.startedOffline.value = true;
+    waitForStore(this, run, this.storeAsks);
+  }
+
+  /** The store answers again: a new run on `index`, as `reloadScreen` makes. */
+  restartForStore(): void {
+    this.restartingForStore = true;
+    this.reloadScreen('index');
   }
 
   /** Restarts the app on `screen`: every screen discarded, AppState emptied, start-up again; history kept. */
@@ -203,11 +218,14 @@ export class App {
     this.chrome.wishlistCount.value = '';
     this.searchBars.clear();
     const run = new Run(this.platform, this.settings, this.keys, screen);
-    this.startedOffline.value = !(this.platform.connection?.isOnline() ?? true);
+    if (!this.restartingForStore) this.storeAsks.count = 0;
+    this.restartingForStore = false;
+    this.startedOffline.value = false;
     this.homeEntryKey = null;
     this.runSignal.value = run;
     const entry = this.navigation.showFirst(screen, params);
     if (screen === 'index') this.homeEntryKey = entry.key;
+    if (!(this.platform.connection?.isOnline() ?? true)) this.storeUnreachable(run);
     this.platform.shell.ready().then(() => {
       if (!run.current) return;
       if (run.startedOnHome) onDeviceReady(this, run);

@@ -52,6 +52,8 @@ export interface HomeContent {
   };
   /** Home requests that have completed, whatever their outcome. */
   completed: number;
+  /** Home requests that failed in transport: all of them means the store could not be reached. */
+  unreached: number;
 }
 
 const contents = new WeakMap<Run, HomeContent>();
@@ -66,6 +68,7 @@ export function homeContent(run: Run): HomeContent {
       floors: signal([]),
       done: { flashSale: signal(false), banners: signal(false), floors: signal(false) },
       completed: 0,
+      unreached: 0,
     };
     contents.set(run, content);
   }
@@ -74,11 +77,16 @@ export function homeContent(run: Run): HomeContent {
 
 const HOME_REQUESTS = 3;
 
-/** Counts one home request done; the busy indicator comes down once all three are, whatever they answered. */
-function completed(app: App, run: Run, request: keyof HomeContent['done']): void {
+/**
+ * Counts one home request done; the busy indicator comes down once all three are, whatever they answered.
+ * When none of them reached the store, the home says that there is no connection, whatever the device says.
+ */
+function completed(app: App, run: Run, request: keyof HomeContent['done'], reached = true): void {
   const content = homeContent(run);
   content.done[request].value = true;
   content.completed += 1;
+  if (!reached) content.unreached += 1;
+  if (content.unreached === HOME_REQUESTS) app.storeUnreachable(run);
   if (content.completed === HOME_REQUESTS || run.state.flagHome === HOME_REQUESTS) app.chrome.hideLoading();
 }
 
@@ -126,7 +134,7 @@ function getFlashSaleCarousel(app: App, run: Run, target: Signal<readonly FlashS
       }
       completed(app, run, 'flashSale');
     },
-    () => completed(app, run, 'flashSale'),
+    () => completed(app, run, 'flashSale', false),
   );
 }
 
@@ -141,7 +149,7 @@ function bannerHome(app: App, run: Run): void {
     },
     () => {
       app.chrome.alert(FAILED_TO_CONNECT);
-      completed(app, run, 'banners');
+      completed(app, run, 'banners', false);
     },
   );
 }
@@ -182,7 +190,7 @@ function getFloorPlan(app: App, run: Run): void {
       succeeded(run);
       completed(app, run, 'floors');
     },
-    () => completed(app, run, 'floors'),
+    () => completed(app, run, 'floors', false),
   );
 }
 

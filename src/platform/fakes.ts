@@ -388,6 +388,17 @@ class FakeBrowser implements InAppBrowser {
 class FakeConnection implements Connection {
   online = true;
   private readonly listeners = new Set<() => void>();
+  private readonly visibleListeners = new Set<() => void>();
+
+  onVisible(listener: () => void) {
+    this.visibleListeners.add(listener);
+    return () => this.visibleListeners.delete(listener);
+  }
+
+  /** The shopper comes back to the app's page. */
+  shown() {
+    for (const listener of [...this.visibleListeners]) listener();
+  }
 
   isOnline() {
     return this.online;

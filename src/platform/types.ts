@@ -118,6 +118,8 @@ export interface Connection {
   isOnline(): boolean;
   /** Called when the network comes back; returns the function that stops the calls. */
   onOnline(listener: () => void): () => void;
+  /** Called when the app's page is shown again (the shopper comes back to it); returns the function that stops. */
+  onVisible?(listener: () => void): () => void;
 }
 
 export interface Platform {

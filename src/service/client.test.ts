@@ -166,6 +166,17 @@ describe('transport failures', () => {
     expect((error as TransportError).kind).toBe(kind);
   });
 
+  it.each(['.', '..'])('a path value %j fails the request before anything is sent', async (id) => {
+    const { http, service } = setup();
+    const error = await service.get(detail, { id, slug: 'x' }).catch((e: unknown) => e);
+    expect((error as TransportError).kind).toBe('address');
+    const posted = await service
+      .post({ ...search, path: 'catalog/{id}' } as const, { id, word: 'a', page: '1', sort: '' })
+      .catch((e: unknown) => e);
+    expect((posted as TransportError).kind).toBe('address');
+    expect(http.requests).toEqual([]);
+  });
+
   it('aborts a request that has not completed after 30 s', async () => {
     const { http, timers, service } = setup();
     const outcome = service.get(swap, {}).catch((e: TransportError) => e.kind);

@@ -3,9 +3,12 @@ import { buildAddress, formBody, withCallback } from './encoding.ts';
 import type { GetEndpoint, PostEndpoint, ValuesOf } from './endpoint.ts';
 import { isRecord, type ServiceReply } from './reply.ts';
 
-export type FailureKind = 'network' | 'http' | 'malformed' | 'callback' | 'timeout';
+export type FailureKind = 'network' | 'http' | 'malformed' | 'callback' | 'timeout' | 'address';
 
-/** The one transport failure: no reply, an HTTP error, a body that is not a reply, or a time-out. */
+/**
+ * The one transport failure: no reply, an HTTP error, a body that is not a reply, a time-out, or an address that
+ * cannot be sent.
+ */
 export class TransportError extends Error {
   constructor(
     readonly kind: FailureKind,
@@ -120,10 +123,24 @@ export function createService(options: ServiceOptions): Service {
     });
   }
 
+  /** The request's address; a value that would change the endpoint fails the request before anything is sent. */
+  function addressOf<E extends GetEndpoint | PostEndpoint>(endpoint: E, values: ValuesOf<E>): string {
+    try {
+      return buildAddress(options.apiUrl(), endpoint, values);
+    } catch (error) {
+      throw new TransportError('address', error instanceof Error ? error.message : '');
+    }
+  }
+
   return {
     get(endpoint, values, getOptions) {
       const callback = getOptions?.callback ?? makeCallbackName();
-      const url = withCallback(buildAddress(options.apiUrl(), endpoint, values), callback);
+      let url: string;
+      try {
+        url = withCallback(addressOf(endpoint, values), callback);
+      } catch (error) {
+        return guard(Promise.reject(error));
+      }
       return guard(send('GET', url, {}).then((body) => parseJsonp(body, callback)));
     },
     post(endpoint, values, postOptions) {
@@ -133,7 +150,12 @@ export function createService(options: ServiceOptions): Service {
         // Before the first token arrives no header goes at all, rather than an empty or "null" one.
         if (token) headers['Access-Token'] = token;
       }
-      const url = buildAddress(options.apiUrl(), endpoint, values);
+      let url: string;
+      try {
+        url = addressOf(endpoint, values);
+      } catch (error) {
+        return guard(Promise.reject(error));
+      }
       const body = formBody(endpoint, values);
       return guard(send('POST', url, headers, body).then((text) => asReply(parseJson(text))));
     },

@@ -29,8 +29,7 @@ describe('encoding, read back as a browser reads it', () => {
     );
   });
 
-  // "." and ".." (also written %2e) are dot segments that every URL parser folds away, encoded or not: a value
-  // of only dots cannot travel in a path, and none of the service's ids or slugs is one.
+  // "." and ".." are dot segments that every URL parser folds away, encoded or not: buildAddress refuses them.
   it('a path value stays one segment of the path, "/", "?" and "#" included', () => {
     fc.assert(
       fc.property(value, value, (id, slug) => {

@@ -15,9 +15,19 @@ export function encodeValue(value: string): string {
 
 type Values = Readonly<Record<string, string | undefined>>;
 
+/**
+ * A segment "." or ".." is folded away by every URL parser (encodeURIComponent leaves dots as they are), so such a
+ * value would reach another endpoint.
+ */
+const DOT_SEGMENT = /^\.{1,2}$/;
+
 /** Fills the `{name}` segments of a path; each value is encoded so it cannot change the endpoint. */
 function fillPath(path: string, values: Values): string {
-  return path.replace(/\{(\w+)\}/g, (_, name: string) => encodeValue(values[name] ?? ''));
+  return path.replace(/\{(\w+)\}/g, (_, name: string) => {
+    const encoded = encodeValue(values[name] ?? '');
+    if (DOT_SEGMENT.test(encoded)) throw new RangeError(`"${name}" cannot be a path segment: ${encoded}`);
+    return encoded;
+  });
 }
 
 /** name=value pairs joined by "&", in the order of `keys`; a key ending in "?" is left out without a value. */
@@ -37,7 +47,10 @@ function encodePairs(keys: readonly string[], values: Values): string {
   return pairs.join('&');
 }
 
-/** The address of a request: APIURL followed directly by the path, then the query if any. */
+/**
+ * The address of a request: APIURL followed directly by the path, then the query if any. Throws a RangeError for a
+ * path value that a URL parser would fold away.
+ */
 export function buildAddress<E extends Endpoint>(apiUrl: string, endpoint: E, values: ValuesOf<E>): string {
   const address = apiUrl + fillPath(endpoint.path, values as Values);
   if (endpoint.method === 'POST' || !endpoint.query?.length) return address;

@@ -48,48 +48,51 @@ export function Tutorial({ app }: { app: App }) {
 
   return (
     <div class="tutorial" role="dialog" aria-modal="true" aria-label="Tutorial" ref={ref} onKeyDown={onKeyDown}>
-      <div
-        class="tutorial-viewport"
-        data-testid="tutorial-cards"
-        onPointerDown={(event) => {
-          start.current = { id: event.pointerId, x: event.clientX };
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-        }}
-        onPointerMove={(event) => {
-          if (start.current?.id === event.pointerId) setDrag(event.clientX - start.current.x);
-        }}
-        onPointerUp={(event) => release(event.clientX)}
-        onPointerCancel={() => release(null)}
-      >
+      {/* The cards, dots and control sit on a surface of their own: nothing of the page shows through them. */}
+      <div class="tutorial-panel">
         <div
-          class={drag === 0 ? 'tutorial-track' : 'tutorial-track tutorial-track--dragging'}
-          style={{ transform: `translateX(calc(${-index * 100}% + ${drag}px))` }}
+          class="tutorial-viewport"
+          data-testid="tutorial-cards"
+          onPointerDown={(event) => {
+            start.current = { id: event.pointerId, x: event.clientX };
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          }}
+          onPointerMove={(event) => {
+            if (start.current?.id === event.pointerId) setDrag(event.clientX - start.current.x);
+          }}
+          onPointerUp={(event) => release(event.clientX)}
+          onPointerCancel={() => release(null)}
         >
-          {TUTORIAL_CARDS.map((card, i) => (
-            <section
-              key={card.heading}
-              class="tutorial-card"
-              aria-roledescription="slide"
-              aria-label={`${i + 1} / ${LAST}`}
-              aria-hidden={i !== index}
-            >
-              <card.Picture />
-              <h2 class="tutorial-heading">{card.heading}</h2>
-              <p class="tutorial-text">{card.text}</p>
-            </section>
-          ))}
-          <section class="tutorial-card" aria-hidden="true" />
+          <div
+            class={drag === 0 ? 'tutorial-track' : 'tutorial-track tutorial-track--dragging'}
+            style={{ transform: `translateX(calc(${-index * 100}% + ${drag}px))` }}
+          >
+            {TUTORIAL_CARDS.map((card, i) => (
+              <section
+                key={card.heading}
+                class="tutorial-card"
+                aria-roledescription="slide"
+                aria-label={`${i + 1} / ${LAST}`}
+                aria-hidden={i !== index}
+              >
+                <card.Picture />
+                <h2 class="tutorial-heading">{card.heading}</h2>
+                <p class="tutorial-text">{card.text}</p>
+              </section>
+            ))}
+            <section class="tutorial-card" aria-hidden="true" />
+          </div>
         </div>
+        <div class="tutorial-dots" aria-hidden="true">
+          {TUTORIAL_CARDS.map((card, i) => (
+            <span key={card.heading} class={i === index ? 'tutorial-dot tutorial-dot--current' : 'tutorial-dot'} />
+          ))}
+        </div>
+        <button type="button" class="tutorial-control" onClick={close}>
+          {index === LAST - 1 ? 'Mulai Belanja' : 'Skip Tutorial'}
+          <ArrowRightIcon />
+        </button>
       </div>
-      <div class="tutorial-dots" aria-hidden="true">
-        {TUTORIAL_CARDS.map((card, i) => (
-          <span key={card.heading} class={i === index ? 'tutorial-dot tutorial-dot--current' : 'tutorial-dot'} />
-        ))}
-      </div>
-      <button type="button" class="tutorial-control" onClick={close}>
-        {index === LAST - 1 ? 'Mulai Belanja' : 'Skip Tutorial'}
-        <ArrowRightIcon />
-      </button>
     </div>
   );
 }

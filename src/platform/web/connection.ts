@@ -6,4 +6,11 @@ export const webConnection = {
     window.addEventListener('online', listener);
     return () => window.removeEventListener('online', listener);
   },
+  onVisible(listener: () => void) {
+    const shown = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', shown);
+    return () => document.removeEventListener('visibilitychange', shown);
+  },
 } satisfies Connection;
