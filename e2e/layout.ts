@@ -126,7 +126,7 @@ const CONTROLS =
   'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="slider"], [tabindex="0"]';
 
 /** What a fixed control must not cover beside the controls: the footer's notice. */
-const UNCOVERED = `${CONTROLS}, .footer .legal`;
+const UNCOVERED = '.footer .legal';
 
 /**
  * Scrolled to the end of the page, the controls in view that something else covers at their centre (a fixed
@@ -135,63 +135,66 @@ const UNCOVERED = `${CONTROLS}, .footer .legal`;
  */
 export async function blockedAndSmall(page: Page): Promise<{ covered: string[]; small: string[] }> {
   await settled(page);
-  return page.evaluate(async (selector) => {
-    window.scrollTo(0, document.documentElement.scrollHeight);
-    // Let the back-to-top control's fade and the scroll handlers settle.
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    const covered: string[] = [];
-    const small: string[] = [];
-    // Under an open modal only its own controls can be tapped; the page's sticky header is scrolled past.
-    const modal = [...document.querySelectorAll('[aria-modal="true"]')].find((m) =>
-      m.checkVisibility({ visibilityProperty: true }),
-    );
-    const shownHeader = document.querySelector('[data-screen]:not(.screen--hidden) .header');
-    const below = modal ? 0 : (shownHeader?.getBoundingClientRect().bottom ?? 0);
-    const describe = (element: Element) =>
-      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`;
-    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
-      if (!control.closest('#app') || control.closest('[aria-hidden="true"], .screen--hidden, [inert]')) continue;
-      if (modal && !modal.contains(control)) continue;
-      const style = getComputedStyle(control);
-      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
-      // A check box or radio drawn by its label is tapped through the label.
-      const input = control instanceof HTMLInputElement && /^(checkbox|radio)$/.test(control.type);
-      const target = input ? (control.closest('label') ?? control.labels?.[0] ?? control) : control;
-      const rect = target.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
-      if (input && target === control && rect.width <= 1) continue;
-      // Clipped out of view by a scroller or carousel: not tappable where it is.
-      const holder = control.parentElement?.closest<HTMLElement>('[class*="viewport"], [class*="scroller"]');
-      if (holder) {
-        const clip = holder.getBoundingClientRect();
-        if (rect.right <= clip.left || rect.left >= clip.right) continue;
-      }
-      // A link inside a line of text (its parent holds text of its own).
-      const inline = [...control.parentElement!.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+  return page.evaluate(
+    async ({ controls, uncovered }) => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      // Let the back-to-top control's fade and the scroll handlers settle.
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      const covered: string[] = [];
+      const small: string[] = [];
+      // Under an open modal only its own controls can be tapped; the page's sticky header is scrolled past.
+      const modal = [...document.querySelectorAll('[aria-modal="true"]')].find((m) =>
+        m.checkVisibility({ visibilityProperty: true }),
       );
-      const lineHeight = Number.parseFloat(getComputedStyle(control.parentElement!).lineHeight) || 0;
-      const minHeight = inline ? Math.min(44, lineHeight) : 44;
-      // A row of targets too long for its place shares the width out.
-      const row = control.parentElement!;
-      const full =
-        [...row.children].reduce((sum, item) => sum + item.getBoundingClientRect().width, 0) >= row.clientWidth - 2;
-      const isControl = control.matches(selector.split(', .footer')[0]!);
-      if (isControl && (rect.height < minHeight - 0.5 || (!inline && !full && rect.width < 43.5))) {
-        small.push(`${describe(control)} ${Math.round(rect.width)}x${Math.round(rect.height)}`);
+      const shownHeader = document.querySelector('[data-screen]:not(.screen--hidden) .header');
+      const below = modal ? 0 : (shownHeader?.getBoundingClientRect().bottom ?? 0);
+      const describe = (element: Element) =>
+        `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`;
+      for (const control of document.querySelectorAll<HTMLElement>(`${controls}, ${uncovered}`)) {
+        if (!control.closest('#app') || control.closest('[aria-hidden="true"], .screen--hidden, [inert]')) continue;
+        if (modal && !modal.contains(control)) continue;
+        const style = getComputedStyle(control);
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+        // A check box or radio drawn by its label is tapped through the label.
+        const input = control instanceof HTMLInputElement && /^(checkbox|radio)$/.test(control.type);
+        const target = input ? (control.closest('label') ?? control.labels?.[0] ?? control) : control;
+        const rect = target.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) continue;
+        if (input && target === control && rect.width <= 1) continue;
+        // Clipped out of view by a scroller or carousel: not tappable where it is.
+        const holder = control.parentElement?.closest<HTMLElement>('[class*="viewport"], [class*="scroller"]');
+        if (holder) {
+          const clip = holder.getBoundingClientRect();
+          if (rect.right <= clip.left || rect.left >= clip.right) continue;
+        }
+        // A link inside a line of text (its parent holds text of its own).
+        const inline = [...control.parentElement!.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        );
+        const lineHeight = Number.parseFloat(getComputedStyle(control.parentElement!).lineHeight) || 0;
+        const minHeight = inline ? Math.min(44, lineHeight) : 44;
+        // A row of targets too long for its place shares the width out.
+        const row = control.parentElement!;
+        const full =
+          [...row.children].reduce((sum, item) => sum + item.getBoundingClientRect().width, 0) >= row.clientWidth - 2;
+        const isControl = control.matches(controls);
+        if (isControl && (rect.height < minHeight - 0.5 || (!inline && !full && rect.width < 43.5))) {
+          small.push(`${describe(control)} ${Math.round(rect.width)}x${Math.round(rect.height)}`);
+        }
+        const x = rect.left + rect.width / 2;
+        const y = rect.top + rect.height / 2;
+        if (y < below || y > window.innerHeight || x < 0 || x > window.innerWidth) continue;
+        if (style.position === 'fixed' || control.closest('.header')) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !target.contains(hit) && !hit.contains(target)) {
+          covered.push(`${describe(control)} under ${describe(hit)}`);
+        }
       }
-      const x = rect.left + rect.width / 2;
-      const y = rect.top + rect.height / 2;
-      if (y < below || y > window.innerHeight || x < 0 || x > window.innerWidth) continue;
-      if (style.position === 'fixed' || control.closest('.header')) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit && !target.contains(hit) && !hit.contains(target)) {
-        covered.push(`${describe(control)} under ${describe(hit)}`);
-      }
-    }
-    window.scrollTo(0, 0);
-    return { covered: [...new Set(covered)], small: [...new Set(small)] };
-  }, UNCOVERED);
+      window.scrollTo(0, 0);
+      return { covered: [...new Set(covered)], small: [...new Set(small)] };
+    },
+    { controls: CONTROLS, uncovered: UNCOVERED },
+  );
 }
 
 /** One `main` landmark and one level-one heading holding `title` (the visible text, or an image's name). */
