@@ -95,6 +95,7 @@ const LINKS = [
     asks: '/api/catalog/detail/',
     request: ['GET', '/api/catalog/detail/1/indomie-mi-goreng-original-85-g?callback=productDetail', null],
     code: '/assets/product-detail-',
+    pictures: 0,
     screen: 'product-detail',
     ready: '.detail-tabs',
   },
@@ -104,6 +105,7 @@ const LINKS = [
     asks: '/api/catalog/list/',
     request: ['GET', '/api/catalog/list/?category=3&callback=productList', null],
     code: '/assets/product-list-',
+    pictures: 4,
     screen: 'product-list',
     ready: '.tile',
   },
@@ -113,6 +115,7 @@ const LINKS = [
     asks: '/api/catalog/smartsearch',
     request: ['POST', '/api/catalog/smartsearch', 'word=susu&page=1'],
     code: '/assets/search-',
+    pictures: 4,
     screen: 'search',
     ready: '.tile',
   },
@@ -126,10 +129,13 @@ for (const link of LINKS) {
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
     const byPage = requestsTo(page, link.asks);
     const code = requestsTo(page, link.code);
+    const pictures = requestsTo(page, '/img/p/');
     await page.goto(link.address);
     await expect.poll(() => byPage.length).toBe(1);
     expect(described(byPage[0]!)).toEqual(link.request);
     await expect.poll(() => code.map((r) => r.resourceType())).toContain('script');
+    // A list's first pictures, from its first reply.
+    await expect.poll(() => pictures.length).toBe(link.pictures);
 
     // With it, that one request is all that goes out, and its answer is shown.
     await page.unroute(/\/assets\/index-[^/]+\.js$/);

@@ -15,11 +15,14 @@ const second = join(work, 'second');
 let store: ChildProcess | undefined;
 let origin = '';
 
-/** The entry script the build's page loads: what tells one build from the other. */
+/** The entry script the build's page loads (it names it in #app-script): what tells one build from the other. */
 const entryOf = (folder: string) =>
-  /src="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync(join(folder, 'index.html'), 'utf8'))?.[1];
-const runningEntry = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.getAttribute('src'));
+  /(?:src|content)="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync(join(folder, 'index.html'), 'utf8'))?.[1];
+/** The entry script the page runs, once its start-up script has put it in. */
+const runningEntry = async (page: Page) => {
+  const script = await page.waitForSelector('script[type="module"][src*="/assets/index-"]', { state: 'attached' });
+  return script.getAttribute('src');
+};
 
 function swapIn(folder: string) {
   rmSync(served, { recursive: true, force: true });
