@@ -65,6 +65,14 @@ export function storeForEachTest(options: TestStoreOptions = {}): TestStore {
 
 export const token = () => issueToken(SANDBOX_HELLO_KEY, NOW);
 export const greet = (value: string) => protect(SANDBOX_HELLO_KEY, value);
+/** A protected id whose signature is not the store's. */
+export const forgedGreet = async (value: string) => `${(await greet(value)).split('.')[0]}.forged`;
+/** The single number an SQL query gives, for counting rows. */
+export const countRows = (store: Store, sql: string, ...args: unknown[]) =>
+  store.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number;
 
 function form(fields: [string, string][]): string {
   return fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');

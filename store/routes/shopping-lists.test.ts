@@ -4,7 +4,9 @@ import { PRODUCT_NOT_FOUND } from './listed-products.ts';
 import {
   addToCart,
   cartIdOf,
+  countRows,
   fetchJsonp,
+  forgedGreet,
   greet,
   NOW,
   plainProducts,
@@ -26,12 +28,8 @@ const test = storeForEachTest();
 
 // Budi (1) starts without lists; Siti (2) has the demo ones.
 const BUDI = '1';
-const count = (sql: string, ...args: unknown[]) =>
-  test.store.db
-    .prepare(sql)
-    .pluck()
-    .get(...args) as number;
-const forged = async () => `${(await greet(BUDI)).split('.')[0]}.forged`;
+const count = (sql: string, ...args: unknown[]) => countRows(test.store, sql, ...args);
+const forged = () => forgedGreet(BUDI);
 
 const createList = async (name: string, customer = BUDI) =>
   post(test.store, 'shoppinglist/add/', [

@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { INVALID_CUSTOMER } from './detail.ts';
 import { PRODUCT_NOT_FOUND } from './listed-products.ts';
-import { fetchJsonp, greet, plainProducts, post, storeForEachTest } from './shopper.testing.ts';
+import { countRows, fetchJsonp, forgedGreet, greet, plainProducts, post, storeForEachTest } from './shopper.testing.ts';
 
 const test = storeForEachTest();
 
 // Budi (1) starts without lists; Siti (2) has the demo ones.
 const BUDI = '1';
-const count = (sql: string, ...args: unknown[]) =>
-  test.store.db
-    .prepare(sql)
-    .pluck()
-    .get(...args) as number;
-const forged = async () => `${(await greet(BUDI)).split('.')[0]}.forged`;
+const count = (sql: string, ...args: unknown[]) => countRows(test.store, sql, ...args);
+const forged = () => forgedGreet(BUDI);
 
 const wish = async (product: number, customer = BUDI) =>
   post(test.store, 'wishlist/add/', [
