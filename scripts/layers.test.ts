@@ -29,8 +29,8 @@ const shipped = sourceFiles(SRC).filter((file) => !/\.test\.tsx?$|testing\.tsx?$
 function importsOf(file: string): Import[] {
   const text = readFileSync(join(SRC, file), 'utf8');
   const found: Import[] = [];
-  const add = (spec: string, typeOnly: boolean) => {
-    if (spec.startsWith('.')) found.push({ target: normalize(join(dirname(file), spec)), typeOnly });
+  const add = (specifier: string, typeOnly: boolean) => {
+    if (specifier.startsWith('.')) found.push({ target: normalize(join(dirname(file), specifier)), typeOnly });
   };
   for (const m of text.matchAll(/^(?:import|export)\s+(type\s+)?[^'";]*?\sfrom\s+'([^']+)'/gm))
     add(m[2]!, Boolean(m[1]));
