@@ -100,7 +100,6 @@ export class App {
     this.steps = options.steps ?? {};
     this.chrome = new Chrome(options.platform.timers);
     this.features = { ...options.features };
-    this.searchInPlace = undefined;
     this.navigation = new Navigation({
       runId: () => this.run.id,
       homeKey: () => this.homeEntryKey,
