@@ -82,7 +82,6 @@ export class App {
   readonly startedOffline = signal(false);
   /** How often the store has been asked again since the shopper last started a run: see `waitForStore`. */
   private readonly storeAsks = { count: 0 };
-  private restartingForStore = false;
   private readonly steps: StartupSteps<App>;
   private homeEntryKey: number | null = null;
   /** The text of each screen's search bar, by the screen's entry key: the screen on display and home. */
@@ -100,7 +99,6 @@ export class App {
     this.steps = options.steps ?? {};
     this.chrome = new Chrome(options.platform.timers);
     this.features = { ...options.features };
-    this.searchInPlace = undefined;
     this.navigation = new Navigation({
       runId: () => this.run.id,
       homeKey: () => this.homeEntryKey,
@@ -133,8 +131,7 @@ export class App {
 
   /** The store answers again: a new run on `index`, as `reloadScreen` makes. */
   restartForStore(): void {
-    this.restartingForStore = true;
-    this.reloadScreen('index');
+    this.startRun('index', {}, true);
   }
 
   /** Restarts the app on `screen`: every screen discarded, AppState emptied, start-up again; history kept. */
@@ -205,7 +202,8 @@ export class App {
     this.platform.analytics.screenView(name);
   }
 
-  private startRun(screen: ScreenName, params: ScreenParams): void {
+  /** `forStore`: the store's return makes this run, and the waits between its asks keep growing. */
+  private startRun(screen: ScreenName, params: ScreenParams, forStore = false): void {
     this.runSignal.value?.end();
     this.chrome.hideLoading();
     this.chrome.dialogs.value = [];
@@ -218,8 +216,7 @@ export class App {
     this.chrome.wishlistCount.value = '';
     this.searchBars.clear();
     const run = new Run(this.platform, this.settings, this.keys, screen);
-    if (!this.restartingForStore) this.storeAsks.count = 0;
-    this.restartingForStore = false;
+    if (!forStore) this.storeAsks.count = 0;
     this.startedOffline.value = false;
     this.homeEntryKey = null;
     this.runSignal.value = run;

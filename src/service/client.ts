@@ -123,25 +123,27 @@ export function createService(options: ServiceOptions): Service {
     });
   }
 
-  /** The request's address; a value that would change the endpoint fails the request before anything is sent. */
-  function addressOf<E extends GetEndpoint | PostEndpoint>(endpoint: E, values: ValuesOf<E>): string {
+  /** Sends to the request's address; a value that would change the endpoint fails it before anything is sent. */
+  function sendTo<E extends GetEndpoint | PostEndpoint, T>(
+    endpoint: E,
+    values: ValuesOf<E>,
+    sending: (address: string) => Promise<T>,
+  ): Promise<T> {
+    let address: string;
     try {
-      return buildAddress(options.apiUrl(), endpoint, values);
+      address = buildAddress(options.apiUrl(), endpoint, values);
     } catch (error) {
-      throw new TransportError('address', error instanceof Error ? error.message : '');
+      return guard(Promise.reject(new TransportError('address', error instanceof Error ? error.message : '')));
     }
+    return guard(sending(address));
   }
 
   return {
     get(endpoint, values, getOptions) {
       const callback = getOptions?.callback ?? makeCallbackName();
-      let url: string;
-      try {
-        url = withCallback(addressOf(endpoint, values), callback);
-      } catch (error) {
-        return guard(Promise.reject(error));
-      }
-      return guard(send('GET', url, {}).then((body) => parseJsonp(body, callback)));
+      return sendTo(endpoint, values, (address) =>
+        send('GET', withCallback(address, callback), {}).then((body) => parseJsonp(body, callback)),
+      );
     },
     post(endpoint, values, postOptions) {
       const headers: Record<string, string> = { 'Content-Type': FORM_TYPE };
@@ -150,14 +152,9 @@ export function createService(options: ServiceOptions): Service {
         // Before the first token arrives no header goes at all, rather than an empty or "null" one.
         if (token) headers['Access-Token'] = token;
       }
-      let url: string;
-      try {
-        url = addressOf(endpoint, values);
-      } catch (error) {
-        return guard(Promise.reject(error));
-      }
-      const body = formBody(endpoint, values);
-      return guard(send('POST', url, headers, body).then((text) => asReply(parseJson(text))));
+      return sendTo(endpoint, values, (address) =>
+        send('POST', address, headers, formBody(endpoint, values)).then((text) => asReply(parseJson(text))),
+      );
     },
   };
 }
