@@ -19,7 +19,7 @@ export const CART_ID_MAX = 2 ** 53 - 1;
  * A new cart's id: a random whole number from 2^52 to 2^53 - 1, so it always has 16 digits, stays exact in
  * JavaScript and in JSON, and cannot be guessed from another cart's id. Every cart is created with one.
  */
-export function newCartId(): number {
+function newCartId(): number {
   return CART_ID_MIN + randomInt(0, 2 ** 20) * 2 ** 32 + randomInt(0, 2 ** 32);
 }
 
@@ -47,9 +47,19 @@ interface Totals {
   grandtotal: number;
 }
 
-/** The cart queries shared by the cart service and the payment page. */
+/** The cart queries and writes shared by the cart service, the shopping lists and the payment page. */
 export function cartQueries(db: Db) {
   const cart = db.prepare('SELECT id, token_key, customer_id, status FROM carts WHERE id = ?');
+  const insertCart = db.prepare(
+    "INSERT INTO carts (id, token_key, customer_id, status, created_at, updated_at) VALUES (?, ?, ?, 'open', ?, ?)",
+  );
+  const touchCart = db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?');
+  const claimCart = db.prepare('UPDATE carts SET customer_id = ? WHERE id = ? AND customer_id IS NULL');
+  const lineQuantity = db.prepare('SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?').pluck();
+  const setLine = db.prepare(
+    `INSERT INTO cart_lines (cart_id, product_id, quantity, added_at) VALUES (@cart, @product, @quantity, @now)
+     ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
+  );
   const openCartOfToken = db.prepare(
     "SELECT id, token_key, customer_id, status FROM carts WHERE token_key = ? AND status = 'open'",
   );
@@ -79,6 +89,19 @@ export function cartQueries(db: Db) {
       return row?.status === 'open' ? row : undefined;
     },
     openCartOfToken: (token: string) => openCartOfToken.get(token) as CartRow | undefined,
+    /** Opens a cart under a new id, for a token, a customer or both, and returns the id. */
+    createCart(token: string | null, customer: number | null, now: number): number {
+      let id = newCartId();
+      while (cart.get(id)) id = newCartId();
+      insertCart.run(id, token, customer, now, now);
+      return id;
+    },
+    /** Gives a cart nobody owns yet to `customer`. */
+    claimCart: (customer: number, cartId: number) => claimCart.run(customer, cartId),
+    touchCart: (cartId: number, now: number) => touchCart.run(now, cartId),
+    lineQuantity: (cartId: number, product: number) => lineQuantity.get(cartId, product) as number | undefined,
+    setLine: (cartId: number, product: number, quantity: number, now: number) =>
+      setLine.run({ cart: cartId, product, quantity, now }),
     lines: (cartId: number, now: number) => lines.all({ cart: cartId, now }) as LineRow[],
     totals: (cartId: number, now: number) => totals.get({ cart: cartId, now }) as Totals,
   };

@@ -32,7 +32,7 @@ import { shoppingListRoutes } from './routes/shopping-lists.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
 import { SCENARIOS, type ScenarioName } from './scenarios.ts';
 import { isEmpty } from './seed.ts';
-import { guardSlowBodies, SLOW_BODY_LIMITS, type SlowBodyLimits } from './slow-bodies.ts';
+import { guardSlowBodies, type SlowBodyLimits } from './slow-bodies.ts';
 import { staticFiles } from './static-files.ts';
 
 /**
@@ -223,7 +223,7 @@ export async function startStore({ port, host, slowBodies, ...options }: StartOp
       try {
         for (const [index, address] of hosts.entries()) {
           const server = createAdaptorServer({ fetch: store.app.fetch }) as Server;
-          guardSlowBodies(server, slowBodies ?? SLOW_BODY_LIMITS);
+          guardSlowBodies(server, slowBodies);
           try {
             chosen = await listen(server, chosen, address);
             servers.push(server);

@@ -63,6 +63,16 @@ describe('a session', () => {
     expect((await profile()).reply).toEqual({ status: 0, message: SESSION_ENDED });
   });
 
+  it('is renewed at most once a minute, so reads in a row do not each write it', async () => {
+    await login();
+    clock += 59 * 1000;
+    const soon = await profile();
+    expect(soon.reply.status).toBe(11);
+    expect(soon.set).toBeNull();
+    clock += 1000;
+    expect((await profile()).set).toContain(`Max-Age=${SESSION_LIFETIME_MS / 1000}`);
+  });
+
   it('a new login rotates it', async () => {
     await login();
     const first = cookie;

@@ -57,10 +57,11 @@ export function sessions(db: Db, now: () => number): Sessions {
       const token = getCookie(c, SESSION_COOKIE);
       if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
       const at = now();
-      const found = find.get(digest(token), at) as { customer_id: number; expires_at: number } | undefined;
+      const hash = digest(token);
+      const found = find.get(hash, at) as { customer_id: number; expires_at: number } | undefined;
       if (!found) return null;
       if (at + SESSION_LIFETIME_MS - found.expires_at >= RENEW_AFTER_MS) {
-        renew.run(at + SESSION_LIFETIME_MS, digest(token));
+        renew.run(at + SESSION_LIFETIME_MS, hash);
         setSessionCookie(c, token);
       }
       return found.customer_id;

@@ -10,7 +10,7 @@ export interface SlowBodyLimits {
   minBytes: number;
 }
 
-export const SLOW_BODY_LIMITS: SlowBodyLimits = { graceMs: 10_000, windowMs: 10_000, minBytes: 1024 };
+const SLOW_BODY_LIMITS: SlowBodyLimits = { graceMs: 10_000, windowMs: 10_000, minBytes: 1024 };
 
 const TIMED_OUT = JSON.stringify({ status: 0, message: 'Request body too slow' });
 

@@ -1,7 +1,7 @@
 // The built client, served as nginx/app.conf serves it: the build's brotli or gzip copy where the client takes
 // one, year-long caching for files whose names carry their content's hash and revalidation for the rest, and
 // the build's Content-Security-Policy with the same strict headers.
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, type Stats, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
@@ -95,17 +95,20 @@ export function staticFiles(dir: string, pictureOrigin: () => string): Middlewar
     const accepted = compressible ? acceptedEncodings(c.req.header('Accept-Encoding')) : new Set<string>();
     let sent = file;
     let encoding: string | undefined;
+    let stat: Stats | undefined;
     for (const [coding, suffix] of [
       ['br', '.br'],
       ['gzip', '.gz'],
     ] as const) {
-      if (accepted.has(coding) && statSync(file + suffix, { throwIfNoEntry: false })?.isFile()) {
+      const copy = accepted.has(coding) ? statSync(file + suffix, { throwIfNoEntry: false }) : undefined;
+      if (copy?.isFile()) {
         sent = file + suffix;
         encoding = coding;
+        stat = copy;
         break;
       }
     }
-    const stat = statSync(sent);
+    stat ??= statSync(sent);
     const etag = `"${stat.size.toString(36)}-${Math.trunc(stat.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
 
     const headers = new Headers(SECURITY_HEADERS);

@@ -8,7 +8,7 @@ import type {
   SwapOfferReply,
   SwapProductShape,
 } from '../../src/service/contract.ts';
-import { cartQueries, newCartId, parseCartId } from '../carts.ts';
+import { cartQueries, parseCartId } from '../carts.ts';
 import type { StoreContext } from '../context.ts';
 import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
 import { FIRST_PICTURE, money, PRICED_PRODUCTS, pictureUrl } from '../pricing.ts';
@@ -56,18 +56,8 @@ export function cartRoutes({ db, helloKey, now, origin: originOf }: StoreContext
      WHERE p.category_id = @category AND p.id <> @id AND p.active = 1 AND p.quantity > 0 AND pr.paid < @paid
      ORDER BY pr.paid, p.id`,
   );
-  const lineQuantity = db.prepare('SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?').pluck();
   const count = db.prepare('SELECT coalesce(sum(quantity), 0) FROM cart_lines WHERE cart_id = ?').pluck();
-  const insertCart = db.prepare(
-    "INSERT INTO carts (id, token_key, customer_id, status, created_at, updated_at) VALUES (?, ?, ?, 'open', ?, ?)",
-  );
-  const touchCart = db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?');
-  const claimCart = db.prepare('UPDATE carts SET customer_id = ? WHERE id = ? AND customer_id IS NULL');
   const customerExists = db.prepare('SELECT 1 FROM customers WHERE id = ?').pluck();
-  const setLine = db.prepare(
-    `INSERT INTO cart_lines (cart_id, product_id, quantity, added_at) VALUES (@cart, @product, @quantity, @now)
-     ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
-  );
   const deleteLine = db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?');
 
   const findProduct = (id: number | null, nowMs: number) =>
@@ -86,21 +76,16 @@ export function cartRoutes({ db, helloKey, now, origin: originOf }: StoreContext
 
     // A cart id that names no open cart (none yet, or one already paid) goes to this token's open cart.
     let cart = queries.openCart(parseCartId(fields.id_cart)) ?? queries.openCartOfToken(token);
-    const had = cart ? ((lineQuantity.get(cart.id, item.id) as number | undefined) ?? 0) : 0;
+    const had = cart ? (queries.lineQuantity(cart.id, item.id) ?? 0) : 0;
     const wanted = op === 'up' ? had + qty : qty;
     if (wanted > item.stock) {
       return { ok: false, message: stockShort(item.stock), ...(cart ? { cartId: cart.id } : {}) };
     }
-    if (!cart) {
-      let id = newCartId();
-      while (queries.cart(id)) id = newCartId();
-      insertCart.run(id, token, null, nowMs, nowMs);
-      cart = queries.cart(id)!;
-    }
+    cart ??= queries.cart(queries.createCart(token, null, nowMs))!;
     const customer = wholeField(fields.id_customer ?? '');
-    if (customer !== null && customerExists.get(customer) !== undefined) claimCart.run(customer, cart.id);
-    setLine.run({ cart: cart.id, product: item.id, quantity: wanted, now: nowMs });
-    touchCart.run(nowMs, cart.id);
+    if (customer !== null && customerExists.get(customer) !== undefined) queries.claimCart(customer, cart.id);
+    queries.setLine(cart.id, item.id, wanted, nowMs);
+    queries.touchCart(cart.id, nowMs);
     return { ok: true, cartId: cart.id };
   });
 
@@ -108,22 +93,22 @@ export function cartRoutes({ db, helloKey, now, origin: originOf }: StoreContext
     const cart = queries.openCart(cartId);
     if (!cart) return CART_NOT_FOUND;
     if (productId === null || deleteLine.run(cart.id, productId).changes === 0) return NOT_IN_CART;
-    touchCart.run(nowMs, cart.id);
+    queries.touchCart(cart.id, nowMs);
     return null;
   });
 
   const swap = db.transaction((cartId: number | null, first: number | null, second: number | null, nowMs: number) => {
     const cart = queries.openCart(cartId);
     if (!cart) return CART_NOT_FOUND;
-    const had = first === null ? undefined : (lineQuantity.get(cart.id, first) as number | undefined);
+    const had = first === null ? undefined : queries.lineQuantity(cart.id, first);
     if (had === undefined) return NOT_IN_CART;
     const offered = findProduct(second, nowMs);
     if (!offered || offered.id === first) return PRODUCT_NOT_FOUND;
-    const wanted = ((lineQuantity.get(cart.id, offered.id) as number | undefined) ?? 0) + had;
+    const wanted = (queries.lineQuantity(cart.id, offered.id) ?? 0) + had;
     if (wanted > offered.stock) return stockShort(offered.stock);
     deleteLine.run(cart.id, first);
-    setLine.run({ cart: cart.id, product: offered.id, quantity: wanted, now: nowMs });
-    touchCart.run(nowMs, cart.id);
+    queries.setLine(cart.id, offered.id, wanted, nowMs);
+    queries.touchCart(cart.id, nowMs);
     return null;
   });
 

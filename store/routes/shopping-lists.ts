@@ -9,7 +9,7 @@ import type {
   ShoppingListProductShape,
   ShoppingListShape,
 } from '../../src/service/contract-lists.ts';
-import { cartQueries, newCartId, parseCartId } from '../carts.ts';
+import { cartQueries, parseCartId } from '../carts.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { jsonp, readFields, refusal, reply, SUCCESS } from '../http.ts';
@@ -90,17 +90,6 @@ function listQueries(db: Db) {
        ON CONFLICT (list_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
     ),
     deleteItem: db.prepare('DELETE FROM shopping_list_items WHERE list_id = ? AND product_id = ?'),
-    cartIdTaken: db.prepare('SELECT 1 FROM carts WHERE id = ?').pluck(),
-    insertCart: db.prepare(
-      "INSERT INTO carts (id, token_key, customer_id, status, created_at, updated_at) VALUES (?, NULL, ?, 'open', ?, ?)",
-    ),
-    claimCart: db.prepare('UPDATE carts SET customer_id = ? WHERE id = ? AND customer_id IS NULL'),
-    touchCart: db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?'),
-    cartQuantity: db.prepare('SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?').pluck(),
-    setCartLine: db.prepare(
-      `INSERT INTO cart_lines (cart_id, product_id, quantity, added_at) VALUES (@cart, @product, @quantity, @now)
-       ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
-    ),
   };
 }
 
@@ -238,7 +227,7 @@ export function shoppingListRoutes({ db, helloKey, now, origin }: StoreContext):
     let cart = carts.openCart(parseCartId(cartText));
     if (cart && cart.customer_id !== null && cart.customer_id !== customer) cart = undefined;
     const had = (cartId: number | undefined, product: number) =>
-      cartId === undefined ? 0 : ((q.cartQuantity.get(cartId, product) as number | undefined) ?? 0);
+      cartId === undefined ? 0 : (carts.lineQuantity(cartId, product) ?? 0);
     // Each product as far as the stock goes, added to what the cart already holds.
     const lines = items
       .map((item) => {
@@ -252,16 +241,10 @@ export function shoppingListRoutes({ db, helloKey, now, origin }: StoreContext):
       .filter((line) => line.quantity > line.before);
     if (lines.length === 0) return { ok: false, message: OUT_OF_STOCK };
     let cartId = cart?.id;
-    if (cartId === undefined) {
-      do cartId = newCartId();
-      while (q.cartIdTaken.get(cartId) !== undefined);
-      q.insertCart.run(cartId, customer, nowMs, nowMs);
-    } else {
-      q.claimCart.run(customer, cartId);
-    }
-    for (const line of lines)
-      q.setCartLine.run({ cart: cartId, product: line.product, quantity: line.quantity, now: nowMs });
-    q.touchCart.run(nowMs, cartId);
+    if (cartId === undefined) cartId = carts.createCart(null, customer, nowMs);
+    else carts.claimCart(customer, cartId);
+    for (const line of lines) carts.setLine(cartId, line.product, line.quantity, nowMs);
+    carts.touchCart(cartId, nowMs);
     return { ok: true, cartId };
   });
 
