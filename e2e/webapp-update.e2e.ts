@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { staticDir } from './build.ts';
 import { expect, type Page, test } from './csp-guard.ts';
+import { freePort } from './free-port.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -37,14 +38,7 @@ test.beforeAll(async () => {
     stdio: 'inherit',
   });
   swapIn(staticDir);
-  const port = execFileSync(
-    process.execPath,
-    [
-      '-e',
-      "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
-    ],
-    { encoding: 'utf8' },
-  ).trim();
+  const port = String(await freePort());
   origin = `http://localhost:${port}`;
   store = spawn('node_modules/.bin/tsx', ['store/main.ts'], {
     env: { ...process.env, PORT: port, DB_PATH: join(work, 'store.db'), STATIC_DIR: served },
