@@ -2,9 +2,9 @@
 // Debian's packages: Playwright's own builds of those engines are downloads, which these tests never use.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import puppeteer, { type Browser, type Dialog, type Frame, type Page } from 'puppeteer-core';
 import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
+import { freePort } from './free-port.ts';
 
 const PHONE = { width: 360, height: 740 };
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -42,17 +42,6 @@ export function missing(engine: 'webkit' | 'firefox'): string | null {
     onPath('xvfb-run') ? null : 'xvfb',
   ].filter(Boolean);
   return lacks.length ? lacks.join(', ') : null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 async function waitForPort(port: number, driver: ChildProcess) {

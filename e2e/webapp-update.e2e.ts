@@ -1,9 +1,10 @@
 // A new version of the web app, deployed while a tab runs the old one: two builds served in turn by a store
 // of this suite's own, whose build folder is swapped under it.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { type RunningStore, startStore } from '../store/server.ts';
 import { staticDir } from './build.ts';
 import { expect, type Page, test } from './csp-guard.ts';
 
@@ -12,7 +13,7 @@ test.use({ serviceWorkers: 'allow' });
 const work = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'webapp-update-'));
 const served = join(work, 'served');
 const second = join(work, 'second');
-let store: ChildProcess | undefined;
+let store: RunningStore | undefined;
 let origin = '';
 
 /** The entry script the build's page loads (it names it in #app-script): what tells one build from the other. */
@@ -37,37 +38,13 @@ test.beforeAll(async () => {
     stdio: 'inherit',
   });
   swapIn(staticDir);
-  const port = execFileSync(
-    process.execPath,
-    [
-      '-e',
-      "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
-    ],
-    { encoding: 'utf8' },
-  ).trim();
-  origin = `http://localhost:${port}`;
-  store = spawn('node_modules/.bin/tsx', ['store/main.ts'], {
-    env: { ...process.env, PORT: port, DB_PATH: join(work, 'store.db'), STATIC_DIR: served },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
   // A new database is seeded first, pictures and all.
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${origin}/api/content/list/tentangkami?callback=ping`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the store of the update test did not start');
+  store = await startStore({ port: 0, dbPath: join(work, 'store.db'), staticDir: served, scenario: 'demo' });
+  origin = store.url.replace(/\/$/, '');
 });
 
 test.afterAll(async () => {
-  if (store && store.exitCode === null) {
-    const ended = new Promise((resolve) => store!.once('exit', resolve));
-    store.kill('SIGTERM');
-    await ended;
-  }
+  await store?.close();
   rmSync(work, { recursive: true, force: true });
 });
 

@@ -64,7 +64,7 @@ function main(dist = 'dist') {
   console.log(`home screen JavaScript: ${(total / 1024).toFixed(1)} KB gzip (limit ${HOME_JS_LIMIT / 1024} KB)`);
   if (total > HOME_JS_LIMIT) failures.push(`the home screen loads ${(total / 1024).toFixed(1)} KB of JavaScript`);
   // As sent to a browser that takes brotli: the build's own copies, which the servers send as they are.
-  const copies = homeScripts(manifest).flatMap((file) => ['.br', '.gz'].map((suffix) => join(dist, file + suffix)));
+  const copies = scripts.flatMap(({ file }) => ['.br', '.gz'].map((suffix) => join(dist, file + suffix)));
   const absent = copies.filter((copy) => !existsSync(copy));
   if (absent.length > 0) failures.push(`no precompressed copy: ${absent.join(', ')}`);
   else {

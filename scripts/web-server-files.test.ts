@@ -2,9 +2,16 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../store/testing.ts';
-import { contentSecurityPolicies, inlineHashes, nginxPolicyMap, precompress } from './web-server-files.ts';
+import {
+  contentSecurityPolicies,
+  inlineHashes,
+  nginxPolicyMap,
+  precompress,
+  webServerFiles,
+} from './web-server-files.ts';
 
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d]));
@@ -119,6 +126,53 @@ describe('precompress', () => {
       expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(text);
       expect(gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(text);
       expect(existsSync(join(folder.dir, 'icon.png.gz'))).toBe(false);
+    } finally {
+      folder.remove();
+    }
+  });
+});
+
+describe('webServerFiles', () => {
+  const page = '<head><style>a{b:c}</style></head><body><script>window.x = 1</script></body>';
+  const build = (dir: string, native: boolean) => {
+    const plugin = webServerFiles({ APIURL: 'https://api.example.co.id/api/' }, native);
+    (plugin.configResolved as (config: ResolvedConfig) => void)({
+      root: dir,
+      build: { outDir: 'dist' },
+    } as ResolvedConfig);
+    (plugin.closeBundle as { handler: () => void }).handler();
+  };
+
+  it('writes the policies of the built page, hashing its own inline script and style, and the copies', () => {
+    const folder = tempDir();
+    try {
+      const dist = join(folder.dir, 'dist');
+      mkdirSync(dist);
+      writeFileSync(join(dist, 'index.html'), page.repeat(20));
+      build(folder.dir, false);
+      const policies = JSON.parse(readFileSync(join(dist, 'csp.json'), 'utf8')) as { document: string; worker: string };
+      const policy = directives(policies.document);
+      expect(policy['script-src']).toBe(`script-src 'self' ${Array(20).fill(sha('window.x = 1')).join(' ')}`);
+      expect(policy['style-src']).toBe(`style-src 'self' ${Array(20).fill(sha('a{b:c}')).join(' ')}`);
+      expect(policy['connect-src']).toBe("connect-src 'self' https://api.example.co.id");
+      expect(readFileSync(join(dist, 'csp.conf'), 'utf8')).toContain(`    default "${policies.document}";`);
+      expect(existsSync(join(dist, 'index.html.br'))).toBe(true);
+      expect(existsSync(join(dist, 'csp.json.br'))).toBe(false);
+    } finally {
+      folder.remove();
+    }
+  });
+
+  it('writes nothing for the native shell', () => {
+    const folder = tempDir();
+    try {
+      const dist = join(folder.dir, 'dist');
+      mkdirSync(dist);
+      writeFileSync(join(dist, 'index.html'), page.repeat(20));
+      build(folder.dir, true);
+      expect(existsSync(join(dist, 'csp.json'))).toBe(false);
+      expect(existsSync(join(dist, 'csp.conf'))).toBe(false);
+      expect(existsSync(join(dist, 'index.html.br'))).toBe(false);
     } finally {
       folder.remove();
     }
