@@ -1,6 +1,6 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { requestFailed } from '../app/failure.ts';
+import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
 import type { ScreenContext } from '../app/screen.ts';
 import type { ScreenName } from '../app/screens.ts';
 import { TextInput, type TextInputProps } from '../app/view/forms.tsx';
@@ -45,7 +45,7 @@ export function sendLogin(
     (reply) => {
       app.chrome.hideLoading();
       const outcome = readLoginReply(reply);
-      if (!outcome) requestFailed(app);
+      if (!outcome) void app.chrome.alert(FAILED_TO_CONNECT);
       else if ('record' in outcome) {
         app.keys.set('key', JSON.stringify(outcome.record));
         app.changeScreen(next());

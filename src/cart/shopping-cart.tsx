@@ -7,6 +7,7 @@ import { openPaymentBrowser } from '../app/payment-browser.ts';
 import { selectedChoice, setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
 import type { CustomerIds } from '../app/stored-keys.ts';
+import { FixedBar } from '../app/view/fixed-bar.tsx';
 import { ScreenFrame } from '../app/view/frame.tsx';
 import { ArrowLeftIcon, CloseIcon } from '../app/view/icons.tsx';
 import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
@@ -23,7 +24,6 @@ import {
   LIST_FAILED,
 } from './texts.ts';
 import './shopping-cart.css';
-import { FixedBar } from '../app/view/fixed-bar.tsx';
 
 const SCREEN_VIEW = 'Shopping Cart';
 

@@ -2,6 +2,7 @@ import { type Signal, signal } from '@preact/signals';
 import { FAILED_TO_CONNECT, requestFailed } from '../app/failure.ts';
 import { type QuantityChoice, selectedChoice, setOptionValue } from '../app/quantity.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { FixedBar } from '../app/view/fixed-bar.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
 import { listEndpoints } from '../service/contract-lists.ts';
@@ -11,7 +12,6 @@ import { addShoppingListToCart } from './operations.ts';
 import { type ListProduct, ProductRow, readListProduct } from './rows.tsx';
 import { POPUP_MS, SHOPPINGLIST_EMPTY } from './texts.ts';
 import './lists.css';
-import { FixedBar } from '../app/view/fixed-bar.tsx';
 
 const TITLE_LIMIT = 16;
 const TITLE_KEEP = 13;

@@ -1,6 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
 import { requestFailed } from '../app/failure.ts';
 import { defineScreen, type ScreenContext } from '../app/screen.ts';
+import { FixedBar } from '../app/view/fixed-bar.tsx';
 import { ScreenFrame, TitleBar } from '../app/view/frame.tsx';
 import { CartIcon, CloseIcon } from '../app/view/icons.tsx';
 import { TrashSwitch } from '../app/view/TrashSwitch.tsx';
@@ -11,7 +12,6 @@ import { NewListForm } from './new-list-form.tsx';
 import { addShoppingListToCart, readShoppingList, type ShoppingList } from './operations.ts';
 import { CREATE_LIST, POPUP_MS } from './texts.ts';
 import './lists.css';
-import { FixedBar } from '../app/view/fixed-bar.tsx';
 
 interface ShoppingListState {
   readonly lists: Signal<readonly ShoppingList[]>;
