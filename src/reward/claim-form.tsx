@@ -65,7 +65,7 @@ function setup({ app }: ScreenContext): ClaimFormState {
 }
 
 function submit({ app, run }: ScreenContext, state: ClaimFormState) {
-  // The busy indicator does not take taps on this run, so a second tap would send the claim twice.
+  // The busy indicator already stops a second tap; a claim sent twice would be two claims, so it is guarded here too.
   if (state.sending.value) return;
   state.sending.value = true;
   const form = {

@@ -34,7 +34,7 @@ function setup({ app, run }: ScreenContext): DownloadState {
 }
 
 function refuse({ app, run }: ScreenContext, state: DownloadState) {
-  // The busy indicator does not take taps on this run, so a second tap would send the refusal twice.
+  // The busy indicator already stops a second tap; the refusal is guarded here too, as it must go once.
   if (state.refusing.value) return;
   state.refusing.value = true;
   refuseReward(app, run, () => {

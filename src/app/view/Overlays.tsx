@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { App } from '../app.ts';
 import type { Dialog } from '../chrome.ts';
@@ -129,15 +130,21 @@ function blockActions(): () => void {
 export function Busy({ app }: { app: App }) {
   const loading = app.chrome.loading.value;
   const dim = app.runSignal.value?.startedOnHome ?? false;
-  useEffect(() => {
-    if (!loading) return;
-    const scrolling = blockScrolling();
-    const actions = blockActions();
-    return () => {
-      scrolling();
-      actions();
-    };
-  }, [loading]);
+  // Watched outside rendering, so the blocking starts the moment a request does, not a frame later: a second tap
+  // or Enter in that frame would otherwise send again.
+  useEffect(
+    () =>
+      effect(() => {
+        if (!app.chrome.loading.value) return;
+        const scrolling = blockScrolling();
+        const actions = blockActions();
+        return () => {
+          scrolling();
+          actions();
+        };
+      }),
+    [app],
+  );
   if (!loading) return null;
   return (
     <div class={dim ? 'busy busy--dim' : 'busy'} role="progressbar" aria-label="Memuat" data-testid="busy">

@@ -183,9 +183,12 @@ describe('the busy indicator', () => {
     const { app } = await launched();
     render(<Shell app={app} />, { container: root });
     await flush(30);
-    app.chrome.showLoading();
-    await afterEffects();
+    // At once, not a frame later: a second tap in that frame would send again.
     const field = screen.getByRole('searchbox', { name: 'CARI PRODUCT' });
+    app.chrome.showLoading();
+    const first = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    field.dispatchEvent(first);
+    expect(first.defaultPrevented).toBe(true);
     fireEvent.input(field, { target: { value: 'teh' } });
     fireEvent.click(screen.getByRole('button', { name: 'GO' }));
     fireEvent.submit(field.closest('form')!);
