@@ -222,9 +222,16 @@ test('tiles show every seeded name in full at 360 px, in grid and rows, and the 
 test('after a list, every screen change rises to the top in 300 ms', async ({ page }) => {
   await page.goto('/');
   await openCategory(page, 'Makanan');
-  await page.evaluate(() => window.scrollTo(0, 900));
+  // Two frames on, the scroll's own event has been handled, and with it any next page it asks for.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        window.scrollTo(0, 900);
+        requestAnimationFrame(() => requestAnimationFrame(resolve));
+      }),
+  );
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(900);
-  // A next page asked for by the scroll is in: while the busy indicator shows, a tap starts nothing.
+  // That page is in: while the busy indicator shows, a tap starts nothing.
   await expect(page.getByTestId('busy')).toHaveCount(0);
   // The tap and the sampling of the scroll position in the page itself, so no step of the rise is missed.
   const ys = await page.evaluate(

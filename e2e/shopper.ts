@@ -27,7 +27,9 @@ export async function suiteStore(info: TestInfo, scenario: ScenarioName = 'demo'
   if (current?.file === info.file) return current.store;
   await current?.store.close();
   current = undefined;
-  const dbPath = join(process.env.E2E_DATA_DIR!, `${basename(info.file).replace(/\.e2e\.ts$/, '')}.db`);
+  // Named by worker too, so a suite run in two workers at once (`--workers`, `--repeat-each`) keeps two files.
+  const suite = basename(info.file).replace(/\.e2e\.ts$/, '');
+  const dbPath = join(process.env.E2E_DATA_DIR!, `${suite}-${info.workerIndex}.db`);
   for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) rmSync(file, { force: true });
   const store = await startStore({ port: 0, dbPath, staticDir, scenario });
   current = { file: info.file, dbPath, store };
