@@ -67,3 +67,49 @@ describe('the static chrome of index.html', () => {
     expect(root.hasAttribute('data-booting')).toBe(false);
   });
 });
+
+describe("a list link's copy", () => {
+  /** The page with the copy standing for the search screen, with tiles up or not; the app's root is empty. */
+  function page(withTiles: boolean) {
+    const tiles = withTiles ? '<ul class="plist plist--rows"></ul>' : '';
+    document.body.innerHTML = `<div id="boot"><section data-static-screen="search">${tiles}</section></div><div id="app" data-booting></div>`;
+    const root = document.getElementById('app')!;
+    return { root, settled: takeOverStaticChrome(root, document.getElementById('boot')) };
+  }
+  const shows = (root: HTMLElement) => !root.hasAttribute('data-booting') && !document.getElementById('boot');
+  const screen = (name: string, list = '') =>
+    `<section data-screen="${name}"><header class="header"></header>${list}</section>`;
+
+  it('with its tiles up, waits past home for the link’s list to be in', async () => {
+    const { root } = page(true);
+    root.innerHTML = screen('index');
+    await flush();
+    expect(shows(root)).toBe(false);
+    root.innerHTML = screen('index') + screen('search', '<ul class="plist plist--rows plist--loading"></ul>');
+    root.querySelector('[data-screen="index"]')!.classList.add('screen--hidden');
+    await flush();
+    expect(shows(root)).toBe(false);
+    root.querySelector('.plist')!.classList.remove('plist--loading');
+    await flush(5);
+    expect(shows(root)).toBe(true);
+  });
+
+  it('with no tiles up yet, gives way to the link’s screen still loading', async () => {
+    const { root } = page(false);
+    root.innerHTML = screen('index');
+    await flush();
+    expect(shows(root)).toBe(false);
+    root.innerHTML += screen('search', '<ul class="plist plist--rows plist--loading"></ul>');
+    await flush();
+    expect(shows(root)).toBe(true);
+  });
+
+  it('gives way to what the app shows when the link is not opened', async () => {
+    const { root, settled } = page(true);
+    root.innerHTML = screen('index');
+    await flush();
+    expect(shows(root)).toBe(false);
+    settled(false);
+    expect(shows(root)).toBe(true);
+  });
+});
