@@ -96,7 +96,7 @@ const LINKS = [
     asks: '/api/catalog/detail/',
     request: ['GET', '/api/catalog/detail/1/indomie-mi-goreng-original-85-g?callback=productDetail', null],
     code: '/assets/product-detail-',
-    pictures: 0,
+    pictures: 1,
     screen: 'product-detail',
     ready: '.detail-tabs',
   },
@@ -135,7 +135,7 @@ for (const link of LINKS) {
     await expect.poll(() => byPage.length).toBe(1);
     expect(described(byPage[0]!)).toEqual(link.request);
     await expect.poll(() => code.map((r) => r.resourceType())).toContain('script');
-    // A list's first pictures, from its first reply.
+    // The pictures in view, from its first reply.
     await expect.poll(() => pictures.length).toBe(link.pictures);
 
     // With it, that one request is all that goes out, and its answer is shown.
@@ -160,18 +160,18 @@ test('a product link for a signed-in shopper: only the app asks, naming the cust
   expect(new URL(details[0]!.url()).searchParams.get('id_customer')).toBeTruthy();
 });
 
-/** Where the title bar and the pictures in view are, and which pictures they are. */
+/** Where the title bar (or its place) and the pictures in view are, and which pictures they are. */
 const layoutOf = (screen: Locator) =>
   screen.evaluate((section) => {
     const box = (element: Element) => {
       const { x, y, width, height } = element.getBoundingClientRect();
       return [x, y, width, height].map(Math.round);
     };
-    const pictures = [...section.querySelectorAll<HTMLImageElement>('.plist .tile-picture img')].filter(
+    const pictures = [...section.querySelectorAll<HTMLImageElement>('.tile-picture img, .detail-picture')].filter(
       (picture) => picture.getBoundingClientRect().top < window.innerHeight,
     );
     return {
-      titleBar: box(section.querySelector('.title-bar')!),
+      titleBar: box(section.querySelector('.screen-main > :first-child')!),
       keyword: section.querySelector<HTMLInputElement>('.search-input')!.value,
       pictures: pictures.map((picture) => ({ src: picture.src, box: box(picture), shown: picture.naturalWidth > 0 })),
     };
@@ -180,6 +180,13 @@ const layoutOf = (screen: Locator) =>
 for (const link of [
   { name: 'a search link', address: '/#/search?keyword=susu', screen: 'search', keyword: 'susu', pictures: 4 },
   { name: 'a category link', address: '/#/product-list?id=3', screen: 'product-list', keyword: '', pictures: 4 },
+  {
+    name: 'a product link',
+    address: '/#/product-detail?id=1&slug=indomie-mi-goreng-original-85-g',
+    screen: 'product-detail',
+    keyword: '',
+    pictures: 1,
+  },
 ] as const) {
   test(`${link.name}: the page draws its screen with the pictures in view, and the app takes them over in place`, async ({
     page,
@@ -187,7 +194,7 @@ for (const link of [
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
     await page.goto(link.address);
     const copy = page.locator(`#boot [data-static-screen="${link.screen}"]`);
-    await expect(copy.locator('.tile-picture img')).toHaveCount(link.pictures);
+    await expect(copy.locator('.tile-picture img, .detail-picture')).toHaveCount(link.pictures);
     await expect.poll(async () => (await layoutOf(copy)).pictures.every((picture) => picture.shown)).toBe(true);
     const drawn = await layoutOf(copy);
     expect(drawn.keyword).toBe(link.keyword);
@@ -201,7 +208,7 @@ for (const link of [
     const shown = screenSection(page, link.screen);
     // The app shows with its tiles in, each picture where the page had put it.
     expect(await layoutOf(shown)).toEqual(drawn);
-    await expect(shown.locator('.tile-name').first()).toBeVisible();
+    await expect(shown.locator('.tile-name, .detail-price').first()).toBeVisible();
     await menuWorks(page, link.screen);
   });
 }

@@ -1,6 +1,6 @@
 /**
  * The page arrives with a static copy of the home screen's chrome (#boot in index.html), so it shows before
- * any script runs; on a list link the page has made it that list's screen, with the first tiles' pictures.
+ * any script runs; on a list or product link the page has made it that link's screen, with its first pictures.
  * The app draws into its own root out of sight; once it has drawn the screen the copy stands for, the copy
  * goes and the app shows in the same frame, in the same place.
  */
@@ -8,8 +8,12 @@
 /** Told whether the link the app was launched with was opened. */
 export type LaunchLinkSettled = (opened: boolean) => void;
 
-/** How long a list waits for the pictures in view before it shows without them. */
+/** How long the app waits for the pictures in view before it shows without them. */
 const PICTURES_WAIT_MS = 500;
+
+/** What a link's copy has put up, and the places of the same in the app while its reply is out. */
+const COPY_CONTENT = '.plist, .detail-pictures';
+const LOADING = '.plist--loading, .detail--loading';
 
 export function takeOverStaticChrome(root: HTMLElement, copy: HTMLElement | null): LaunchLinkSettled {
   let shown = false;
@@ -29,7 +33,7 @@ export function takeOverStaticChrome(root: HTMLElement, copy: HTMLElement | null
   let waitingForPictures = false;
   const check = () => {
     if (shown || waitingForPictures) return;
-    // Home stands for whatever screen comes first; a list link's copy waits for that list.
+    // Home stands for whatever screen comes first; a link's copy waits for the link's screen.
     const screen = root.querySelector<HTMLElement>(
       awaited === 'index' ? '[data-screen]' : `[data-screen="${awaited}"]:not(.screen--hidden)`,
     );
@@ -38,14 +42,14 @@ export function takeOverStaticChrome(root: HTMLElement, copy: HTMLElement | null
       show();
       return;
     }
-    // Until the copy shows tiles, the app's list, loading with its busy indicator, shows no less than the copy.
-    if (!copy.querySelector('.plist')) {
+    // Until the copy shows content, the app's screen, loading under its busy indicator, shows no less.
+    if (!copy.querySelector(COPY_CONTENT)) {
       show();
       return;
     }
-    if (screen.querySelector('.plist--loading')) return;
+    if (screen.querySelector(LOADING)) return;
     // The pictures are in the browser's cache already; decoded first, so no frame shows their places empty.
-    const pictures = [...screen.querySelectorAll<HTMLImageElement>('.plist img')].filter(
+    const pictures = [...screen.querySelectorAll<HTMLImageElement>(`:is(${COPY_CONTENT}) img`)].filter(
       (picture) => picture.getBoundingClientRect().top < window.innerHeight,
     );
     waitingForPictures = true;
