@@ -1,4 +1,5 @@
-// The purchase road and the top-up payment in WebKit and Firefox, beside the Chromium of the other tests.
+// A search link, the purchase road and the top-up payment in WebKit and Firefox, beside the Chromium of the
+// other tests.
 // Neither engine emulates touch here, and WebKitGTK draws at a pixel ratio of 1.
 import { type Engine, firefox, missing, webkit } from './engines.ts';
 import { BUDI, expect, readDb, test } from './shopper.ts';
@@ -80,6 +81,19 @@ async function launch(engine: Engine, baseURL: string) {
   await engine.run(WATCH_ERRORS);
   const width = await engine.run<number>('return innerWidth;');
   expect(width, 'the phone-sized window').toBeLessThanOrEqual(420);
+}
+
+/** A search link loaded afresh: the page's own copy of the list gives way to the app's, with its tiles. */
+async function searchLink(engine: Engine, baseURL: string) {
+  await engine.open('about:blank');
+  await engine.open(`${baseURL}/#/search?keyword=susu`);
+  await shows(engine, `${screen('search')} .tile-name`);
+  await gone(engine, '#boot');
+  const pictures = await engine.run<number>(
+    `return [...document.querySelectorAll(arguments[0] + ' .tile-picture img')].filter((img) => img.complete && img.naturalWidth > 0).length;`,
+    [screen('search')],
+  );
+  expect(pictures).toBeGreaterThan(0);
 }
 
 async function signIn(engine: Engine) {
@@ -174,7 +188,7 @@ for (const [key, start] of [
   ['webkit', webkit],
   ['firefox', firefox],
 ] as const) {
-  test(`in ${key === 'webkit' ? 'WebKit' : 'Firefox'}: the purchase road and the top-up payment`, async ({
+  test(`in ${key === 'webkit' ? 'WebKit' : 'Firefox'}: a search link, the purchase road and the top-up payment`, async ({
     baseURL,
   }) => {
     test.setTimeout(150_000);
@@ -183,6 +197,8 @@ for (const [key, start] of [
     if (lacking) throw new Error(`not installed: ${lacking}`);
     const engine = await start();
     try {
+      await launch(engine, baseURL!);
+      await searchLink(engine, baseURL!);
       await launch(engine, baseURL!);
       await purchaseRoad(engine);
       await topUpRoad(engine);

@@ -1,7 +1,9 @@
 // How the page starts the app: on home only once it has painted the first banner (so the largest picture
-// never waits for the app), at once on a shared link, whose screen's code and first request the page asks
-// for itself, and never held back for long by a banner that fails or does not come.
-import type { Page, Request } from './csp-guard.ts';
+// never waits for the app); on a list link once it has drawn that list's screen with the pictures in view; at
+// once on another link. The page asks for a link's screen code and first request itself, and a banner or list
+// that fails or does not come never holds the app back for long.
+import type { ScreenName } from '../src/app/screens.ts';
+import type { Locator, Page, Request } from './csp-guard.ts';
 import { screenSection, signIn } from './screens.ts';
 import { expect, test } from './shopper.ts';
 
@@ -28,9 +30,8 @@ const started = async (page: Page) => {
   await page.waitForFunction(() => window.appStarted);
   return (await page.evaluate(() => window.appStarted))!;
 };
-const menuWorks = async (page: Page) => {
-  const home = screenSection(page, 'index');
-  await home.getByRole('button', { name: 'Menu' }).click();
+const menuWorks = async (page: Page, screen: ScreenName = 'index') => {
+  await screenSection(page, screen).getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
 };
 
@@ -95,7 +96,7 @@ const LINKS = [
     asks: '/api/catalog/detail/',
     request: ['GET', '/api/catalog/detail/1/indomie-mi-goreng-original-85-g?callback=productDetail', null],
     code: '/assets/product-detail-',
-    pictures: 0,
+    pictures: 1,
     screen: 'product-detail',
     ready: '.detail-tabs',
   },
@@ -134,7 +135,7 @@ for (const link of LINKS) {
     await expect.poll(() => byPage.length).toBe(1);
     expect(described(byPage[0]!)).toEqual(link.request);
     await expect.poll(() => code.map((r) => r.resourceType())).toContain('script');
-    // A list's first pictures, from its first reply.
+    // The pictures in view, from its first reply.
     await expect.poll(() => pictures.length).toBe(link.pictures);
 
     // With it, that one request is all that goes out, and its answer is shown.
@@ -158,3 +159,56 @@ test('a product link for a signed-in shopper: only the app asks, naming the cust
   expect(details).toHaveLength(1);
   expect(new URL(details[0]!.url()).searchParams.get('id_customer')).toBeTruthy();
 });
+
+/** Where the title bar (or its place) and the pictures in view are, and which pictures they are. */
+const layoutOf = (screen: Locator) =>
+  screen.evaluate((section) => {
+    const box = (element: Element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return [x, y, width, height].map(Math.round);
+    };
+    const pictures = [...section.querySelectorAll<HTMLImageElement>('.tile-picture img, .detail-picture')].filter(
+      (picture) => picture.getBoundingClientRect().top < window.innerHeight,
+    );
+    return {
+      titleBar: box(section.querySelector('.screen-main > :first-child')!),
+      keyword: section.querySelector<HTMLInputElement>('.search-input')!.value,
+      pictures: pictures.map((picture) => ({ src: picture.src, box: box(picture), shown: picture.naturalWidth > 0 })),
+    };
+  });
+
+for (const link of [
+  { name: 'a search link', address: '/#/search?keyword=susu', screen: 'search', keyword: 'susu', pictures: 4 },
+  { name: 'a category link', address: '/#/product-list?id=3', screen: 'product-list', keyword: '', pictures: 4 },
+  {
+    name: 'a product link',
+    address: '/#/product-detail?id=1&slug=indomie-mi-goreng-original-85-g',
+    screen: 'product-detail',
+    keyword: '',
+    pictures: 1,
+  },
+] as const) {
+  test(`${link.name}: the page draws its screen with the pictures in view, and the app takes them over in place`, async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    await page.goto(link.address);
+    const copy = page.locator(`#boot [data-static-screen="${link.screen}"]`);
+    await expect(copy.locator('.tile-picture img, .detail-picture')).toHaveCount(link.pictures);
+    await expect.poll(async () => (await layoutOf(copy)).pictures.every((picture) => picture.shown)).toBe(true);
+    const drawn = await layoutOf(copy);
+    expect(drawn.keyword).toBe(link.keyword);
+    // No home under it: the list's screen from the first paint.
+    await expect(copy.locator('.banners, .promo-menu')).toHaveCount(0);
+
+    await page.unroute(/\/assets\/index-[^/]+\.js$/);
+    await page.goto('about:blank');
+    await page.goto(link.address);
+    await expect(page.locator('#boot')).toHaveCount(0);
+    const shown = screenSection(page, link.screen);
+    // The app shows with its tiles in, each picture where the page had put it.
+    expect(await layoutOf(shown)).toEqual(drawn);
+    await expect(shown.locator('.tile-name, .detail-price').first()).toBeVisible();
+    await menuWorks(page, link.screen);
+  });
+}

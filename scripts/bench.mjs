@@ -1,7 +1,8 @@
 // Measures the app against the sandbox store: the JavaScript the home screen loads (gzip), the longest task
-// after each of four taps at 4x CPU slowdown, how soon the first tap works (the menu button answering, under
-// applied throttling), and Lighthouse mobile on the four ways in (home, a product link, a category link, a
-// search link), both in its simulation (4x CPU, 150 ms RTT) and under applied throttling of the same strength.
+// after each of four taps at 4x CPU slowdown, how soon the first tap works on each entry (the menu button
+// answering, under applied throttling), and Lighthouse mobile on the four ways in (home, a product link, a
+// category link, a search link), both in its simulation (4x CPU, 150 ms RTT) and under applied throttling of
+// the same strength.
 // Lighthouse figures are medians of five runs (BENCH_LIGHTHOUSE_RUNS to change), the entries interleaved; each
 // entry also names its LCP element and its layout shifts, from the run with the median LCP. Prints a table;
 // `--json FILE` writes JSON.
@@ -390,7 +391,11 @@ async function main() {
     const { scripts, domNodes } = await homeScripts(url, executablePath);
     const taps = process.env.BENCH_TAPS === '0' ? {} : await tapTasks(url, executablePath);
     const tapRuns = Number(process.env.BENCH_TAP_RUNS ?? 5);
-    const tap = tapRuns > 0 ? await firstTap(url, executablePath, tapRuns) : null;
+    // On every entry chosen: a link's screen may start the app later than home does.
+    const tap = {};
+    if (tapRuns > 0) {
+      for (const entry of chosenEntries) tap[entry] = await firstTap(url + ENTRIES[entry], executablePath, tapRuns);
+    }
     // Interleaved, so a slow spell of the machine weighs on every entry alike.
     const collected = new Map();
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
@@ -425,9 +430,10 @@ async function main() {
     console.log(`  DOM nodes after load: ${domNodes}`);
     console.log(`Longest task after a tap, ${TAP_CPU_SLOWDOWN}x CPU slowdown`);
     for (const [name, ms] of Object.entries(taps)) console.log(`  ${name}: ${ms} ms`);
-    if (tap) {
-      console.log(`First working tap (the menu opens), applied throttling, median of ${tap.runs.length}`);
-      console.log(`  ${tap.medianMs} ms after the navigation began (${tap.runs.join(', ')})`);
+    if (Object.keys(tap).length > 0)
+      console.log(`First working tap (the menu opens), applied throttling, medians of ${tapRuns}`);
+    for (const [entry, { medianMs, runs }] of Object.entries(tap)) {
+      console.log(`  ${entry}: ${medianMs} ms after the navigation began (${runs.join(', ')})`);
     }
     // BENCH_LIGHTHOUSE_RUNS=0 measures the script and the taps alone.
     for (const lh of lighthouseRuns) {

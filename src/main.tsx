@@ -32,11 +32,11 @@ async function boot() {
   });
   const root = document.getElementById('app');
   if (!root) return;
-  takeOverStaticChrome(root, document.getElementById('boot'));
+  const launchLinkSettled = takeOverStaticChrome(root, document.getElementById('boot'));
   render(<Shell app={app} />, root);
   app.launch();
   if (!__NATIVE__) {
-    mirrorHistory(app);
+    mirrorHistory(app, window, launchLinkSettled);
     registerServiceWorker();
   }
 }

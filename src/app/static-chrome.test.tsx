@@ -67,3 +67,51 @@ describe('the static chrome of index.html', () => {
     expect(root.hasAttribute('data-booting')).toBe(false);
   });
 });
+
+describe("a link's copy", () => {
+  /** The page with the copy standing for `name`, showing `content` or nothing yet; the app's root is empty. */
+  function page(name: string, content = '') {
+    document.body.innerHTML = `<div id="boot"><section data-static-screen="${name}">${content}</section></div><div id="app" data-booting></div>`;
+    const root = document.getElementById('app')!;
+    return { root, settled: takeOverStaticChrome(root, document.getElementById('boot')) };
+  }
+  const shows = (root: HTMLElement) => !root.hasAttribute('data-booting') && !document.getElementById('boot');
+  const screen = (name: string, body = '') =>
+    `<section data-screen="${name}"><header class="header"></header>${body}</section>`;
+
+  it.each([
+    ['search', '<ul class="plist plist--rows"></ul>', 'plist plist--rows', 'plist--loading'],
+    ['product-detail', '<div class="detail"><div class="detail-pictures"></div></div>', 'detail', 'detail--loading'],
+  ])('%s, with its pictures up, waits past home for the screen’s reply', async (name, content, kind, loading) => {
+    const { root } = page(name, content);
+    root.innerHTML = screen('index');
+    await flush();
+    expect(shows(root)).toBe(false);
+    root.innerHTML = screen('index') + screen(name, `<div class="${kind} ${loading}"></div>`);
+    root.querySelector('[data-screen="index"]')!.classList.add('screen--hidden');
+    await flush();
+    expect(shows(root)).toBe(false);
+    root.querySelector(`.${loading}`)!.classList.remove(loading);
+    await flush(5);
+    expect(shows(root)).toBe(true);
+  });
+
+  it('with nothing up yet, gives way to the link’s screen still loading', async () => {
+    const { root } = page('search');
+    root.innerHTML = screen('index');
+    await flush();
+    expect(shows(root)).toBe(false);
+    root.innerHTML += screen('search', '<ul class="plist plist--rows plist--loading"></ul>');
+    await flush();
+    expect(shows(root)).toBe(true);
+  });
+
+  it('gives way to what the app shows when the link is not opened', async () => {
+    const { root, settled } = page('search', '<ul class="plist plist--rows"></ul>');
+    root.innerHTML = screen('index');
+    await flush();
+    expect(shows(root)).toBe(false);
+    settled(false);
+    expect(shows(root)).toBe(true);
+  });
+});

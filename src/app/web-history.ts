@@ -27,7 +27,11 @@ type Top = 'screen' | 'overlay' | 'closed-overlay';
  * overlay closes otherwise (a traversal runs later than the screen changes that may follow at once); back
  * from such a step goes back one screen, as the shopper expects.
  */
-export function mirrorHistory(app: App, win: Window = window): () => void {
+export function mirrorHistory(
+  app: App,
+  win: Window = window,
+  launchLinkSettled: (opened: boolean) => void = () => {},
+): () => void {
   let depth = app.navigation.depth;
   let ignorePops = 0;
   let browserBack = false;
@@ -137,7 +141,7 @@ export function mirrorHistory(app: App, win: Window = window): () => void {
     }
   };
   win.addEventListener('popstate', onPop);
-  openLaunchLink(app, link);
+  void openLaunchLink(app, link).then(launchLinkSettled);
   return () => {
     stopEffect();
     stopOverlays();

@@ -11,27 +11,20 @@ import type {
 import { cartQueries, parseCartId } from '../carts.ts';
 import type { StoreContext } from '../context.ts';
 import { jsonp, readFields, refusal, reply, requireToken, SUCCESS } from '../http.ts';
-import { FIRST_PICTURE, money, PRICED_PRODUCTS, pictureUrl } from '../pricing.ts';
+import { money, PRICED_PRODUCTS, pictureUrl } from '../pricing.ts';
 import { comparableSizes, productSize } from '../sizes.ts';
+import { type ProductRow as ListedProductRow, PRODUCT_COLUMNS, PRODUCT_NOT_FOUND } from './listed-products.ts';
 
 /** A whole number from a form field made of digits only; null for anything else. */
 function wholeField(raw: string): number | null {
   return /^[0-9]{1,9}$/.test(raw) ? Number(raw) : null;
 }
 
-interface ProductRow {
-  id: number;
-  name: string;
-  link_rewrite: string;
+interface ProductRow extends ListedProductRow {
   category_id: number;
-  stock: number;
-  picture_id: number | null;
-  price: number;
-  paid: number;
 }
 
 const CART_NOT_FOUND = 'Keranjang tidak ditemukan';
-const PRODUCT_NOT_FOUND = 'Produk tidak ditemukan';
 const BAD_QUANTITY = 'Jumlah harus berupa angka lebih dari 0';
 const NOT_IN_CART = 'Produk tidak ada di keranjang';
 
@@ -42,16 +35,14 @@ export function cartRoutes({ db, helloKey, now, origin: originOf }: StoreContext
   const queries = cartQueries(db);
   const product = db.prepare(
     `WITH ${PRICED_PRODUCTS}
-     SELECT p.id, p.name, p.link_rewrite, p.category_id, p.quantity AS stock, ${FIRST_PICTURE} AS picture_id,
-       pr.price, pr.paid
+     SELECT ${PRODUCT_COLUMNS}, p.category_id
      FROM products p JOIN priced pr ON pr.id = p.id
      WHERE p.id = @id AND p.active = 1`,
   );
   // Cheapest first; the first of comparable size is the offer.
   const cheaperInCategory = db.prepare(
     `WITH ${PRICED_PRODUCTS}
-     SELECT p.id, p.name, p.link_rewrite, p.category_id, p.quantity AS stock, ${FIRST_PICTURE} AS picture_id,
-       pr.price, pr.paid
+     SELECT ${PRODUCT_COLUMNS}, p.category_id
      FROM products p JOIN priced pr ON pr.id = p.id
      WHERE p.category_id = @category AND p.id <> @id AND p.active = 1 AND p.quantity > 0 AND pr.paid < @paid
      ORDER BY pr.paid, p.id`,

@@ -1,4 +1,4 @@
-// What the wishlist and the shopping lists share: the customer a protected id names, a product as a list
+// What the cart, the wishlist and the shopping lists share: the customer a protected id names, a product as a list
 // shows it, and the id and refusal forms of both.
 import type { Db } from '../db.ts';
 import { readProtected } from '../http.ts';

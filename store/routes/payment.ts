@@ -40,6 +40,17 @@ export function page(title: string, body: string, script = ''): string {
 <style>${STYLE}</style></head><body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`;
 }
 
+/**
+ * "Pembayaran berhasil" with what was paid for (`summary`, markup), going on to the web site's root at
+ * `websiteRoot` after a moment.
+ */
+export function paidPage(c: Context, summary: string, websiteRoot: string): Response {
+  const body = `<h1>Pembayaran berhasil</h1><p>${summary}</p>
+<p><a id="home" href="${websiteRoot}">Kembali ke toko</a></p>`;
+  const script = `setTimeout(function(){location.href=${JSON.stringify(websiteRoot)}},${DONE_DELAY_MS});`;
+  return html(c, page('Pembayaran berhasil', body, script));
+}
+
 export function html(c: Context, body: string, status: 200 | 400 | 403 | 404 | 409 | 500 = 200): Response {
   c.header('Cache-Control', 'no-store');
   c.header('Referrer-Policy', 'no-referrer');
@@ -200,16 +211,7 @@ ${form('mobile', 'Bayar lewat situs mobile', ' class="second"')}
       : undefined;
     if (!paid) return html(c, page('Pembayaran', '<h1>Pembayaran</h1><p>Pesanan tidak ditemukan.</p>'), 404);
     const root = `${onHost(new URL(origin(c)), WEBSITE_HOST)}/`;
-    const body = `<h1>Pembayaran berhasil</h1><p>Pesanan #${paid.id}, ${rupiah(paid.grandtotal)}.</p>
-<p><a id="home" href="${root}">Kembali ke toko</a></p>`;
-    return html(
-      c,
-      page(
-        'Pembayaran berhasil',
-        body,
-        `setTimeout(function(){location.href=${JSON.stringify(root)}},${DONE_DELAY_MS});`,
-      ),
-    );
+    return paidPage(c, `Pesanan #${paid.id}, ${rupiah(paid.grandtotal)}.`, root);
   });
 
   routes.get(BROKEN_PATH, (c) =>

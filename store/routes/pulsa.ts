@@ -15,12 +15,10 @@ import type { StoreContext } from '../context.ts';
 import { jsonp, REFUSED, readFields, readForm, readProtected, refusal, reply, SUCCESS } from '../http.ts';
 import { newOrderReference, ORDER_REFERENCE } from '../order-reference.ts';
 import { escapeXml } from '../pictures.ts';
-import { html, onHost, PAYMENT_PATH, page, rupiah } from './payment.ts';
+import { html, onHost, PAYMENT_PATH, page, paidPage, rupiah } from './payment.ts';
 
 const TOPUP_PAY_PATH = '/payment/auth/topup/pay';
 const TOPUP_DONE_PATH = '/payment/auth/topup/done';
-/** How long the confirmation shows before the page goes on to the web site. */
-const DONE_DELAY_MS = 1200;
 /** The cart value of a top-up's payment address: a top-up has no cart. */
 const NO_CART = '0';
 
@@ -235,10 +233,9 @@ export function pulsaRoutes({ db, helloKey, now, origin }: StoreContext): Hono {
       : undefined;
     if (paid?.status !== 'paid') return refusedPage(c, 404, 'Pesanan tidak ditemukan.');
     const root = `${onHost(new URL(origin(c)), SANDBOX_WEBSITE_HOST)}/`;
-    const body = `<h1>Pembayaran berhasil</h1><p>Pulsa ${escapeXml(paid.nominal_name)} untuk ${escapeXml(paid.mobile)},
-${rupiah(paid.price)}.</p><p><a id="home" href="${root}">Kembali ke toko</a></p>`;
-    const script = `setTimeout(function(){location.href=${JSON.stringify(root)}},${DONE_DELAY_MS});`;
-    return html(c, page('Pembayaran berhasil', body, script));
+    const summary = `Pulsa ${escapeXml(paid.nominal_name)} untuk ${escapeXml(paid.mobile)},
+${rupiah(paid.price)}.`;
+    return paidPage(c, summary, root);
   });
 
   return routes;
