@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import indexHtml from '../../index.html?raw';
 import { homeStartup } from '../catalog/home-content.ts';
 import { flush } from '../platform/fakes.ts';
@@ -94,6 +94,25 @@ describe("a link's copy", () => {
     root.querySelector(`.${loading}`)!.classList.remove(loading);
     await flush(5);
     expect(shows(root)).toBe(true);
+  });
+
+  it('shows the app’s list only once its pictures in view are decoded', async () => {
+    let decoded = () => {};
+    const decode = vi
+      .spyOn(HTMLImageElement.prototype, 'decode')
+      .mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)));
+    try {
+      const { root } = page('search', '<ul class="plist plist--rows"></ul>');
+      root.innerHTML = screen('search', '<ul class="plist plist--rows"><li><img src="/img/p/1.webp"></li></ul>');
+      await flush(5);
+      expect(decode).toHaveBeenCalledTimes(1);
+      expect(shows(root)).toBe(false);
+      decoded();
+      await flush(5);
+      expect(shows(root)).toBe(true);
+    } finally {
+      decode.mockRestore();
+    }
   });
 
   it('with nothing up yet, gives way to the link’s screen still loading', async () => {

@@ -3,6 +3,7 @@ import type { App } from './app.ts';
 import { linkOf } from './hash-link.ts';
 import { openLaunchLink } from './launch-link.ts';
 import type { Entry } from './navigation.ts';
+import type { LaunchLinkSettled } from './static-chrome.ts';
 
 /** The address part that mirrors a screen: "#/product-list?id=3". */
 export function hashOf(entry: Entry): string {
@@ -30,7 +31,7 @@ type Top = 'screen' | 'overlay' | 'closed-overlay';
 export function mirrorHistory(
   app: App,
   win: Window = window,
-  launchLinkSettled: (opened: boolean) => void = () => {},
+  launchLinkSettled: LaunchLinkSettled = () => {},
 ): () => void {
   let depth = app.navigation.depth;
   let ignorePops = 0;
