@@ -212,3 +212,32 @@ for (const link of [
     await menuWorks(page, link.screen);
   });
 }
+
+test.describe('a search link whose first reply brings no tiles', () => {
+  const cases: { name: string; route: (page: Page) => Promise<unknown>; shows: RegExp }[] = [
+    {
+      name: 'refused',
+      route: (page) =>
+        page.route(/\/api\/catalog\/smartsearch/, (route) =>
+          route.fulfill({ contentType: 'application/json', body: '{"status":0,"message":"Ditolak","data":[]}' }),
+        ),
+      shows: /Product yang Anda cari tidak ditemukan/,
+    },
+    {
+      name: 'failed',
+      route: (page) => page.route(/\/api\/catalog\/smartsearch/, (route) => route.abort()),
+      shows: /Failed to connect/,
+    },
+  ];
+  for (const { name, route, shows } of cases) {
+    test(`${name}: the page draws no tile, and the app starts at once and says so`, async ({ page }) => {
+      await route(page);
+      await page.goto('/#/search?keyword=susu');
+      const { at } = await started(page);
+      expect(at).toBeLessThan(1000);
+      await expect(page.locator('#boot')).toHaveCount(0);
+      await expect(page.getByText(shows).first()).toBeVisible();
+      await expect(screenSection(page, 'search').locator('.tile')).toHaveCount(0);
+    });
+  }
+});
