@@ -135,8 +135,15 @@ for (const link of LINKS) {
     await expect.poll(() => byPage.length).toBe(1);
     expect(described(byPage[0]!)).toEqual(link.request);
     await expect.poll(() => code.map((r) => r.resourceType())).toContain('script');
-    // The pictures in view, from its first reply.
-    await expect.poll(() => pictures.length).toBe(link.pictures);
+    // The pictures in view, from its first reply, each asked for once.
+    const shown = page.locator('#boot :is(.tile-picture img, .detail-picture)');
+    await expect(shown).toHaveCount(link.pictures);
+    await expect
+      .poll(() => shown.evaluateAll((all) => all.every((picture) => (picture as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    expect(pictures.map((request) => request.url()).sort()).toEqual(
+      [...new Set(await shown.evaluateAll((all) => all.map((picture) => (picture as HTMLImageElement).src)))].sort(),
+    );
 
     // With it, that one request is all that goes out, and its answer is shown.
     await page.unroute(/\/assets\/index-[^/]+\.js$/);
