@@ -1,5 +1,5 @@
-// A search link, the purchase road and the top-up payment in WebKit and Firefox, beside the Chromium of the
-// other tests.
+// A search link, a product link, the purchase road and the top-up payment in WebKit and Firefox, beside the
+// Chromium of the other tests.
 // Neither engine emulates touch here, and WebKitGTK draws at a pixel ratio of 1.
 import { type Engine, firefox, missing, webkit } from './engines.ts';
 import { BUDI, expect, readDb, test } from './shopper.ts';
@@ -96,6 +96,19 @@ async function searchLink(engine: Engine, baseURL: string) {
   expect(pictures).toBeGreaterThan(0);
 }
 
+/** A product link loaded afresh: the page's own copy of the product gives way to the app's. */
+async function productLink(engine: Engine, baseURL: string) {
+  await engine.open('about:blank');
+  await engine.open(`${baseURL}/#/product-detail?id=1&slug=indomie-mi-goreng-original-85-g`);
+  await shows(engine, `${screen('product-detail')} .detail-description li`);
+  await gone(engine, '#boot');
+  const price = await engine.run<string>(
+    `return document.querySelector(arguments[0] + ' .detail-price').textContent;`,
+    [screen('product-detail')],
+  );
+  expect(price).toBe('Rp. 1Rp. 3.500SAVE100%');
+}
+
 async function signIn(engine: Engine) {
   await shows(engine, screen('login'));
   await typeInto(engine, `${screen('login')} input[placeholder="Email"]`, BUDI.email);
@@ -188,7 +201,7 @@ for (const [key, start] of [
   ['webkit', webkit],
   ['firefox', firefox],
 ] as const) {
-  test(`in ${key === 'webkit' ? 'WebKit' : 'Firefox'}: a search link, the purchase road and the top-up payment`, async ({
+  test(`in ${key === 'webkit' ? 'WebKit' : 'Firefox'}: a search link, a product link, the purchase road and the top-up payment`, async ({
     baseURL,
   }) => {
     test.setTimeout(150_000);
@@ -199,6 +212,7 @@ for (const [key, start] of [
     try {
       await launch(engine, baseURL!);
       await searchLink(engine, baseURL!);
+      await productLink(engine, baseURL!);
       await launch(engine, baseURL!);
       await purchaseRoad(engine);
       await topUpRoad(engine);

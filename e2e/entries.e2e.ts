@@ -135,8 +135,15 @@ for (const link of LINKS) {
     await expect.poll(() => byPage.length).toBe(1);
     expect(described(byPage[0]!)).toEqual(link.request);
     await expect.poll(() => code.map((r) => r.resourceType())).toContain('script');
-    // The pictures in view, from its first reply.
-    await expect.poll(() => pictures.length).toBe(link.pictures);
+    // The pictures in view, from its first reply, each asked for once.
+    const shown = page.locator('#boot :is(.tile-picture img, .detail-picture)');
+    await expect(shown).toHaveCount(link.pictures);
+    await expect
+      .poll(() => shown.evaluateAll((all) => all.every((picture) => (picture as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    expect(pictures.map((request) => request.url()).sort()).toEqual(
+      [...new Set(await shown.evaluateAll((all) => all.map((picture) => (picture as HTMLImageElement).src)))].sort(),
+    );
 
     // With it, that one request is all that goes out, and its answer is shown.
     await page.unroute(/\/assets\/index-[^/]+\.js$/);
@@ -160,37 +167,143 @@ test('a product link for a signed-in shopper: only the app asks, naming the cust
   expect(new URL(details[0]!.url()).searchParams.get('id_customer')).toBeTruthy();
 });
 
-/** Where the title bar (or its place) and the pictures in view are, and which pictures they are. */
+/**
+ * Where the title bar (or its place), the pictures in view and a product's parts in view are, which pictures
+ * they are, and what the parts say.
+ */
 const layoutOf = (screen: Locator) =>
   screen.evaluate((section) => {
     const box = (element: Element) => {
       const { x, y, width, height } = element.getBoundingClientRect();
       return [x, y, width, height].map(Math.round);
     };
+    // In the window, and in its carousel's window for a carousel's picture.
+    const inView = (element: Element) => {
+      const { top, left, right, height } = element.getBoundingClientRect();
+      const frame = element.closest('.carousel-viewport')?.getBoundingClientRect() ?? { left: 0, right: innerWidth };
+      return height > 0 && top < innerHeight && left < frame.right && right > frame.left;
+    };
+    // A list field shows its chosen value, not every choice.
+    const shownText = (element: Element) => {
+      const copy = element.cloneNode(true) as Element;
+      for (const field of copy.querySelectorAll('select')) field.replaceWith(field.value);
+      return copy.textContent;
+    };
     const pictures = [...section.querySelectorAll<HTMLImageElement>('.tile-picture img, .detail-picture')].filter(
-      (picture) => picture.getBoundingClientRect().top < window.innerHeight,
+      inView,
     );
+    const parts = [
+      ...section.querySelectorAll(
+        '.detail-head, .carousel-dot, .detail-step, .detail-price, .detail-tab, .detail-description, .detail-description > *, .detail-share, .detail-bar',
+      ),
+    ].filter(inView);
     return {
       titleBar: box(section.querySelector('.screen-main > :first-child')!),
       keyword: section.querySelector<HTMLInputElement>('.search-input')!.value,
       pictures: pictures.map((picture) => ({ src: picture.src, box: box(picture), shown: picture.naturalWidth > 0 })),
+      parts: parts.map((part) => ({ part: part.className || part.tagName, box: box(part), text: shownText(part) })),
     };
   });
 
-for (const link of [
-  { name: 'a search link', address: '/#/search?keyword=susu', screen: 'search', keyword: 'susu', pictures: 4 },
-  { name: 'a category link', address: '/#/product-list?id=3', screen: 'product-list', keyword: '', pictures: 4 },
+type ProductReply = { data: Record<string, unknown>; [member: string]: unknown };
+
+/** Serves the product's reply with `edit` made to it, to the page and the app alike. */
+const editProduct = (page: Page, edit: (reply: ProductReply) => void) =>
+  page.route(/\/api\/catalog\/detail\//, async (route) => {
+    const response = await route.fetch();
+    const [, callback, json] = /^(\w+)\(([\s\S]*)\);?$/.exec(await response.text())!;
+    const reply = JSON.parse(json!) as ProductReply;
+    edit(reply);
+    await route.fulfill({ response, body: `${callback}(${JSON.stringify(reply)});` });
+  });
+
+const PRODUCT_LINK = '/#/product-detail?id=1&slug=indomie-mi-goreng-original-85-g';
+
+const DRAWN_SCREENS: {
+  name: string;
+  address: string;
+  screen: ScreenName;
+  keyword: string;
+  pictures: number;
+  edit?: (reply: ProductReply) => void;
+  /** Texts of the product's parts in view, in order; null for a list. */
+  says: string[] | null;
+}[] = [
+  {
+    name: 'a search link',
+    address: '/#/search?keyword=susu',
+    screen: 'search',
+    keyword: 'susu',
+    pictures: 4,
+    says: null,
+  },
+  {
+    name: 'a category link',
+    address: '/#/product-list?id=3',
+    screen: 'product-list',
+    keyword: '',
+    pictures: 4,
+    says: null,
+  },
   {
     name: 'a product link',
-    address: '/#/product-detail?id=1&slug=indomie-mi-goreng-original-85-g',
+    address: PRODUCT_LINK,
     screen: 'product-detail',
     keyword: '',
     pictures: 1,
+    says: [
+      'BackIndomie Mi Goreng Original 85 g',
+      '',
+      '',
+      '',
+      'Rp. 1Rp. 3.500SAVE100%',
+      'Overview',
+      'Detil produk',
+      'Video',
+      'Indomie Mi Goreng Original 85 g dari Indomie, pilihan tepat untuk kebutuhan mi instan keluarga Anda.Isi: 85 gProduk asli dengan kualitas terjaminSimpan di tempat sejuk dan kering',
+      'Indomie Mi Goreng Original 85 g dari Indomie, pilihan tepat untuk kebutuhan mi instan keluarga Anda.',
+      'Isi: 85 gProduk asli dengan kualitas terjaminSimpan di tempat sejuk dan kering',
+      'ftp',
+      'Qty1Add toADD TO CART',
+    ],
   },
-] as const) {
-  test(`${link.name}: the page draws its screen with the pictures in view, and the app takes them over in place`, async ({
+  {
+    // Attributes on the overview's elements never reach the page's copy; the app's sanitiser drops them too.
+    name: 'a product link without a discount, details or video, with two pictures and markup with attributes',
+    address: PRODUCT_LINK,
+    screen: 'product-detail',
+    keyword: '',
+    pictures: 1,
+    edit: (reply) => {
+      reply.data.diskon = '0';
+      reply.data.youtube_id = '';
+      reply.data.description =
+        '<h3 class="detail-price-now" align="right">Susu <b hidden>segar</b></h3><ol dir="rtl"><li title="1">Satu</li></ol>';
+      reply.image_list = [...(reply.image_list as string[]), '/img/p/2.svg'];
+      delete reply.feature;
+    },
+    says: [
+      'BackIndomie Mi Goreng Original 85 g',
+      '',
+      '',
+      '',
+      '',
+      'Rp. 3.500',
+      'Overview',
+      'Susu segarSatu',
+      'Susu segar',
+      'Satu',
+      'ftp',
+      'Qty1Add toADD TO CART',
+    ],
+  },
+];
+
+for (const link of DRAWN_SCREENS) {
+  test(`${link.name}: the page draws its screen with what is in view, and the app takes it over in place`, async ({
     page,
   }) => {
+    if (link.edit) await editProduct(page, link.edit);
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
     await page.goto(link.address);
     const copy = page.locator(`#boot [data-static-screen="${link.screen}"]`);
@@ -198,6 +311,8 @@ for (const link of [
     await expect.poll(async () => (await layoutOf(copy)).pictures.every((picture) => picture.shown)).toBe(true);
     const drawn = await layoutOf(copy);
     expect(drawn.keyword).toBe(link.keyword);
+    if (link.says) expect(drawn.parts.map((part) => part.text)).toEqual(link.says);
+    await expect(copy.locator('.detail-description :is([class], [align], [hidden], [dir], [title])')).toHaveCount(0);
     // No home under it: the list's screen from the first paint.
     await expect(copy.locator('.banners, .promo-menu')).toHaveCount(0);
 
@@ -206,12 +321,49 @@ for (const link of [
     await page.goto(link.address);
     await expect(page.locator('#boot')).toHaveCount(0);
     const shown = screenSection(page, link.screen);
-    // The app shows with its tiles in, each picture where the page had put it.
+    // The app shows with its tiles in, each picture and part where the page had put it, saying the same.
     expect(await layoutOf(shown)).toEqual(drawn);
     await expect(shown.locator('.tile-name, .detail-price').first()).toBeVisible();
     await menuWorks(page, link.screen);
   });
 }
+
+test('a product whose overview the page cannot draw as text: the app draws it, and nothing else moves', async ({
+  page,
+}) => {
+  await editProduct(page, (reply) => {
+    reply.data.description = '<p>Lihat <a href="#/product-list?id=3">Mi instan</a></p>';
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  await page.goto(PRODUCT_LINK);
+  const copy = page.locator('#boot [data-static-screen="product-detail"]');
+  await expect(copy.locator('.detail-tab').first()).toBeVisible();
+  await expect(copy.locator('.detail-description')).toHaveCount(0);
+  const others = async (screen: Locator) =>
+    (await layoutOf(screen)).parts.filter((part) => !/detail-description|detail-share|^[A-Z]+$/.test(part.part));
+  const drawn = await others(copy);
+
+  await page.unroute(/\/assets\/index-[^/]+\.js$/);
+  await page.goto('about:blank');
+  await page.goto(PRODUCT_LINK);
+  expect((await started(page)).at).toBeLessThan(1000);
+  await expect(page.locator('#boot')).toHaveCount(0);
+  const shown = screenSection(page, 'product-detail');
+  await expect(shown.locator('.detail-description')).toHaveText('Lihat Mi instan');
+  expect(await others(shown)).toEqual(drawn);
+});
+
+test('a product link whose reply is refused: the page draws no product and the app starts at once', async ({
+  page,
+}) => {
+  await page.route(/\/api\/catalog\/detail\//, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'productDetail({"status":0,"message":"Ditolak"});' }),
+  );
+  await page.goto(PRODUCT_LINK);
+  expect((await started(page)).at).toBeLessThan(1000);
+  await expect(page.locator('#boot')).toHaveCount(0);
+  await expect(screenSection(page, 'product-detail').locator('.detail-tab')).toHaveCount(0);
+});
 
 test.describe('a search link whose first reply brings no tiles', () => {
   const cases: { name: string; route: (page: Page) => Promise<unknown>; shows: RegExp }[] = [
