@@ -134,22 +134,24 @@ describe('precompress', () => {
 
 describe('webServerFiles', () => {
   const page = '<head><style>a{b:c}</style></head><body><script>window.x = 1</script></body>';
+  /** Runs the plugin's end of build on a folder whose `dist` holds `page` twenty times; gives `dist`. */
   const build = (dir: string, native: boolean) => {
+    const dist = join(dir, 'dist');
+    mkdirSync(dist);
+    writeFileSync(join(dist, 'index.html'), page.repeat(20));
     const plugin = webServerFiles({ APIURL: 'https://api.example.co.id/api/' }, native);
     (plugin.configResolved as (config: ResolvedConfig) => void)({
       root: dir,
       build: { outDir: 'dist' },
     } as ResolvedConfig);
     (plugin.closeBundle as { handler: () => void }).handler();
+    return dist;
   };
 
   it('writes the policies of the built page, hashing its own inline script and style, and the copies', () => {
     const folder = tempDir();
     try {
-      const dist = join(folder.dir, 'dist');
-      mkdirSync(dist);
-      writeFileSync(join(dist, 'index.html'), page.repeat(20));
-      build(folder.dir, false);
+      const dist = build(folder.dir, false);
       const policies = JSON.parse(readFileSync(join(dist, 'csp.json'), 'utf8')) as { document: string; worker: string };
       const policy = directives(policies.document);
       expect(policy['script-src']).toBe(`script-src 'self' ${Array(20).fill(sha('window.x = 1')).join(' ')}`);
@@ -166,10 +168,7 @@ describe('webServerFiles', () => {
   it('writes nothing for the native shell', () => {
     const folder = tempDir();
     try {
-      const dist = join(folder.dir, 'dist');
-      mkdirSync(dist);
-      writeFileSync(join(dist, 'index.html'), page.repeat(20));
-      build(folder.dir, true);
+      const dist = build(folder.dir, true);
       expect(existsSync(join(dist, 'csp.json'))).toBe(false);
       expect(existsSync(join(dist, 'csp.conf'))).toBe(false);
       expect(existsSync(join(dist, 'index.html.br'))).toBe(false);
