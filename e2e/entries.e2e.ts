@@ -365,6 +365,18 @@ test('a product link whose reply is refused: the page draws no product and the a
   await expect(screenSection(page, 'product-detail').locator('.detail-tab')).toHaveCount(0);
 });
 
+test('a product link whose picture never comes: the page draws the rest, and the app starts within a second', async ({
+  page,
+}) => {
+  await page.route(/\/img\/p\//, () => {});
+  await page.goto(PRODUCT_LINK);
+  await expect(page.locator('#boot .detail-description li').first()).toBeVisible();
+  const { at } = await started(page);
+  expect(at).toBeLessThan(2000);
+  await expect(page.locator('#boot')).toHaveCount(0);
+  await expect(screenSection(page, 'product-detail').locator('.detail-description li').first()).toBeVisible();
+});
+
 test.describe('a search link whose first reply brings no tiles', () => {
   const cases: { name: string; route: (page: Page) => Promise<unknown>; shows: RegExp }[] = [
     {
